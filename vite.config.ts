@@ -5,7 +5,7 @@ import { defineConfig } from "vite";
 // into dist/) under their asset names.
 export default defineConfig({
   plugins: [react()],
-  base: "./",
+  base: "/",
   build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

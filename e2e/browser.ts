@@ -36,13 +36,15 @@ export async function launchBrowser(): Promise<Browser> {
 export const phone = { width: 392, height: 850, deviceScaleFactor: 2.75 };
 
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: phone.width, height: phone.height },
     deviceScaleFactor: phone.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: "en-US",
   });
+  await keepTrafficLocal(context);
+  return context;
 }
 
 export function baseUrl(): string {
@@ -60,4 +62,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `test-results/${name}.png`;
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * Requests that leave this machine are answered here and never sent: the reporting
+ * service, crash reporting and the reachability check see an aborted request unless
+ * a test routes them itself.
+ */
+export async function keepTrafficLocal(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => !["127.0.0.1", "localhost"].includes(url.hostname) && url.protocol !== "data:" && url.protocol !== "blob:",
+    (route) => route.abort("internetdisconnected"),
+  );
 }

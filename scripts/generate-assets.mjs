@@ -1,1 +1,242 @@
-console.log("assets: nothing to generate yet");
+// Writes every image the content names (src/config/assets.json) into public/downloaded_assets/, so that the
+// dev server serves them and a build copies them to dist/downloaded_assets/.
+//
+// Deterministic: each image is drawn from its own asset name. Files that are up to date (same drawing recipe,
+// same size on disk as when written) are skipped. Run: node scripts/generate-assets.mjs [--out <dir>]
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const TABLE = join(ROOT, "src/config/assets.json");
+const DEFAULT_PUBLIC = join(ROOT, "public");
+// Bump when the drawing changes, so that every file is drawn again.
+const RECIPE_VERSION = 1;
+const ASSET_PREFIX = "downloaded_assets/";
+
+const FORMATS = {
+  jpg: (img) => img.jpeg({ quality: 74, progressive: true }),
+  png: (img) => img.png({ compressionLevel: 6 }),
+  gif: (img) => img.gif({ effort: 3 }),
+  webp: (img) => img.webp({ quality: 72, effort: 2 }),
+};
+
+/** Every asset of the table, with the size and label it is drawn with. */
+export function assetSpecs(table = JSON.parse(readFileSync(TABLE, "utf8"))) {
+  const specs = [];
+  const add = (name, width, height, label, style) => specs.push({ name, width, height, label, style });
+  for (const gallery of table.galleries) {
+    const folder = `${ASSET_PREFIX}${gallery.route.replace(/^\//, "")}`;
+    gallery.pictures.forEach((picture, i) => {
+      // Phone shapes: most 9:16, some taller 9:19.
+      const tall = hash(picture.file) % 4 === 0;
+      add(`${folder}/${picture.file}`, 720, tall ? 1520 : 1280, picture.title, {
+        kind: "picture",
+        index: i + 1,
+      });
+    });
+    add(`${folder}/${gallery.background}`, 720, 1280, "", { kind: "background" });
+    add(`${folder}/${gallery.tileImage}`, 800, 800, "", { kind: "tile" });
+  }
+  add(table.dashboardBackground, 720, 1280, "", { kind: "background" });
+  add(table.linkCardImage, 1080, 540, "", { kind: "tile" });
+  add(table.splashBackground, 1512, 2688, "", { kind: "splash" });
+  add(table.splashCentreImage, 512, 512, "", { kind: "logo" });
+  for (const spec of specs) {
+    if (!spec.name.startsWith(ASSET_PREFIX) || spec.name.includes("..")) {
+      throw new Error(`asset name outside ${ASSET_PREFIX}: ${spec.name}`);
+    }
+    spec.ext = spec.name.slice(spec.name.lastIndexOf(".") + 1);
+    if (!(spec.ext in FORMATS)) throw new Error(`no encoder for ${spec.name}`);
+  }
+  return specs;
+}
+
+function hash(text) {
+  return createHash("sha1").update(text).digest().readUInt32BE(0);
+}
+
+/** A small deterministic random source seeded from a text. */
+function randomFrom(text) {
+  let s = hash(text) || 1;
+  return () => {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    return (s >>> 0) / 4294967296;
+  };
+}
+
+function hsl(h, s, l) {
+  const a = s * Math.min(l, 1 - l);
+  const f = (n) => {
+    const k = (n + h / 30) % 12;
+    const c = l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(c * 255)
+      .toString(16)
+      .padStart(2, "0");
+  };
+  return `#${f(0)}${f(8)}${f(4)}`;
+}
+
+function escapeXml(text) {
+  return text.replace(
+    /[<>&"']/g,
+    (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[c],
+  );
+}
+
+const HEART = "M0,-30 C-20,-60 -60,-40 -45,-5 C-35,15 -10,30 0,45 C10,30 35,15 45,-5 C60,-40 20,-60 0,-30 Z";
+
+/** The drawing of one asset, as SVG. */
+export function drawSvg(spec) {
+  const { width: w, height: h, label, style } = spec;
+  const rnd = randomFrom(spec.name);
+  const hue = Math.floor(rnd() * 360);
+  const hue2 = (hue + 40 + Math.floor(rnd() * 120)) % 360;
+  const angle = Math.floor(rnd() * 360);
+  const parts = [];
+  const shapes = style.kind === "logo" ? 0 : 7 + Math.floor(rnd() * 6);
+  for (let i = 0; i < shapes; i++) {
+    const x = Math.round(rnd() * w);
+    const y = Math.round(rnd() * h);
+    const size = (0.06 + rnd() * 0.22) * Math.min(w, h);
+    const fill = rnd() < 0.5 ? "#ffffff" : hsl((hue + 180) % 360, 0.7, 0.7);
+    const opacity = (0.12 + rnd() * 0.3).toFixed(2);
+    const form = Math.floor(rnd() * 3);
+    if (form === 0) {
+      parts.push(`<circle cx="${x}" cy="${y}" r="${Math.round(size)}" fill="${fill}" opacity="${opacity}"/>`);
+    } else if (form === 1) {
+      const scale = (size / 50).toFixed(3);
+      parts.push(
+        `<path d="${HEART}" transform="translate(${x} ${y}) scale(${scale})" fill="${fill}" opacity="${opacity}"/>`,
+      );
+    } else {
+      const s = Math.round(size * 1.4);
+      const turn = Math.floor(rnd() * 90);
+      parts.push(
+        `<rect x="${-s / 2}" y="${-s / 2}" width="${s}" height="${s}" rx="${Math.round(s / 5)}" transform="translate(${x} ${y}) rotate(${turn})" fill="${fill}" opacity="${opacity}"/>`,
+      );
+    }
+  }
+  if (style.kind === "splash") {
+    parts.push(
+      `<circle cx="${w / 2}" cy="${h * 0.38}" r="${w * 0.2}" fill="#ffffff" opacity="0.35"/>`,
+      `<path d="${HEART}" transform="translate(${w / 2} ${h * 0.38}) scale(${(w / 500).toFixed(3)})" fill="#ffffff" opacity="0.9"/>`,
+    );
+  }
+  if (style.kind === "logo") {
+    parts.push(
+      `<circle cx="${w / 2}" cy="${h / 2}" r="${w * 0.46}" fill="${hsl(hue, 0.65, 0.5)}"/>`,
+      `<path d="${HEART}" transform="translate(${w / 2} ${h / 2}) scale(${(w / 220).toFixed(3)})" fill="#ffffff"/>`,
+    );
+  }
+  if (label) {
+    const size = Math.round(Math.min(w * 0.11, (w * 1.7) / Math.max(6, [...label].length)));
+    const y = style.kind === "tile" ? h * 0.52 : h * 0.7;
+    parts.push(
+      `<text x="${w / 2}" y="${Math.round(y)}" font-family="DejaVu Sans, Noto Sans CJK JP, sans-serif" font-size="${size}" font-weight="bold" text-anchor="middle" fill="#ffffff" stroke="#00000066" stroke-width="${Math.max(2, Math.round(size / 14))}" paint-order="stroke">${escapeXml(label)}</text>`,
+    );
+  }
+  if (style.kind === "picture") {
+    const size = Math.round(w * 0.045);
+    parts.push(
+      `<text x="${w / 2}" y="${Math.round(h * 0.7 + size * 2.2)}" font-family="DejaVu Sans, sans-serif" font-size="${size}" text-anchor="middle" fill="#ffffff" opacity="0.8">#${style.index}</text>`,
+    );
+  }
+  const background =
+    style.kind === "logo"
+      ? ""
+      : `<defs><linearGradient id="g" gradientTransform="rotate(${angle} 0.5 0.5)"><stop offset="0" stop-color="${hsl(hue, 0.65, 0.55)}"/><stop offset="1" stop-color="${hsl(hue2, 0.7, 0.35)}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${background}${parts.join("")}</svg>`;
+}
+
+function recipeKey(spec) {
+  return hash(
+    JSON.stringify([RECIPE_VERSION, spec.name, spec.width, spec.height, spec.label, spec.style]),
+  ).toString(16);
+}
+
+function manifestPath(publicDir) {
+  const id = hash(resolve(publicDir)).toString(16);
+  return join(ROOT, "node_modules/.cache/generate-assets", `${id}.json`);
+}
+
+function readManifest(path) {
+  try {
+    return JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    return {};
+  }
+}
+
+async function writeAsset(sharp, spec, file) {
+  mkdirSync(dirname(file), { recursive: true });
+  const img = sharp(Buffer.from(drawSvg(spec)), { density: 72 });
+  const bytes = await FORMATS[spec.ext](img).toBuffer();
+  // Write beside and rename, so a reader never sees half a file.
+  const temp = `${file}.${process.pid}.tmp`;
+  writeFileSync(temp, bytes);
+  renameSync(temp, file);
+  return bytes.length;
+}
+
+/** Writes what is missing or stale; answers the counts. */
+export async function generateAssets({ publicDir = DEFAULT_PUBLIC, table, manifest } = {}) {
+  process.env.UV_THREADPOOL_SIZE ??= String(Math.min(16, availableParallelism()));
+  const { default: sharp } = await import("sharp");
+  const specs = assetSpecs(table);
+  const mPath = manifest ?? manifestPath(publicDir);
+  const old = readManifest(mPath);
+  const next = {};
+  const todo = [];
+  for (const spec of specs) {
+    const file = join(publicDir, spec.name);
+    const key = recipeKey(spec);
+    const known = old[spec.name];
+    if (known && known.key === key && existsSync(file) && statSync(file).size === known.size) {
+      next[spec.name] = known;
+    } else {
+      todo.push({ spec, file, key });
+    }
+  }
+  let cursor = 0;
+  const worker = async () => {
+    while (cursor < todo.length) {
+      const job = todo[cursor++];
+      next[job.spec.name] = { key: job.key, size: await writeAsset(sharp, job.spec, job.file) };
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(availableParallelism(), 12) }, worker));
+  // Files this generator wrote earlier that the content no longer names.
+  let removed = 0;
+  for (const name of Object.keys(old)) {
+    if (!(name in next)) {
+      rmSync(join(publicDir, name), { force: true });
+      removed += 1;
+    }
+  }
+  mkdirSync(dirname(mPath), { recursive: true });
+  writeFileSync(mPath, JSON.stringify(next));
+  return { total: specs.length, written: todo.length, removed };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const at = process.argv.indexOf("--out");
+  const publicDir = at > 0 ? resolve(process.argv[at + 1]) : DEFAULT_PUBLIC;
+  const started = Date.now();
+  generateAssets({ publicDir })
+    .then(({ total, written, removed }) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      const gone = removed ? `, ${removed} removed` : "";
+      console.log(
+        `assets: ${total} files, ${written} written, ${total - written} up to date${gone} (${seconds} s, ${relative(ROOT, publicDir) || "."}/${ASSET_PREFIX})`,
+      );
+    })
+    .catch((error) => {
+      console.error(`assets: failed: ${error?.stack ?? error}`);
+      process.exit(1);
+    });
+}

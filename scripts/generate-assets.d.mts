@@ -1,0 +1,32 @@
+// Types of the asset generator's exports, for the tests that drive it.
+
+export interface AssetTableInput {
+  readonly galleries: readonly {
+    readonly route: string;
+    readonly background: string;
+    readonly tileImage: string;
+    readonly pictures: readonly { readonly file: string; readonly title: string; readonly stem?: string }[];
+  }[];
+  readonly dashboardBackground: string;
+  readonly linkCardImage: string;
+  readonly splashBackground: string;
+  readonly splashCentreImage: string;
+}
+
+export interface AssetSpec {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly label: string;
+  readonly ext: string;
+  readonly style: { readonly kind: string; readonly index?: number };
+}
+
+export function assetSpecs(table?: AssetTableInput): AssetSpec[];
+export function drawSvg(spec: AssetSpec): string;
+export function generateAssets(options?: {
+  publicDir?: string;
+  table?: AssetTableInput;
+  /** Where to keep the record of what was written; by default a cache file for `publicDir`. */
+  manifest?: string;
+}): Promise<{ total: number; written: number; removed: number }>;

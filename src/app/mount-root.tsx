@@ -1,0 +1,16 @@
+import { createRoot } from "react-dom/client";
+import type { AppConfig } from "../config/app-config";
+import { reactRootErrorCallbacks } from "../platform/zone";
+import { AppRoot } from "../shell/app-root";
+import { reportZoneError } from "./guarded-start";
+
+/** Attaches the root component to the page. */
+export function mountAppRoot(config: AppConfig): void {
+  const container = document.getElementById("root");
+  if (container == null) throw new Error("The page has no #root element");
+  const root = createRoot(
+    container,
+    reactRootErrorCallbacks((error, stack) => void reportZoneError(error, stack)),
+  );
+  root.render(<AppRoot config={config} />);
+}

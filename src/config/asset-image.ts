@@ -1,0 +1,23 @@
+import { hashValues } from "../platform/equality";
+
+/** An image of the app's asset bundle, named by its asset path ("downloaded_assets/…"). */
+export class AssetImage {
+  constructor(readonly assetName: string) {}
+
+  /** The address the asset is served under, relative to the app's base. */
+  get url(): string {
+    return `${import.meta.env.BASE_URL}${this.assetName}`;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AssetImage && other.assetName === this.assetName;
+  }
+
+  hashCode(): number {
+    return hashValues("AssetImage", this.assetName);
+  }
+
+  toString(): string {
+    return `AssetImage("${this.assetName}")`;
+  }
+}

@@ -1,0 +1,340 @@
+// The build-time content: the activities with their descriptors and pictures, the dashboard, the drawer,
+// the splash settings and the ad unit lists. Every value is made at its first read and then kept: later
+// reads answer the same object.
+import type { BannerProvider, InterstitialProvider, NativeAdProvider } from "./ad-providers";
+import { AppConstants, makeRemoteReportingSettings, type RemoteReportingSettings } from "./app-config";
+import { AssetImage } from "./asset-image";
+import { BuildSettings, type BuildSettingValues } from "./build-settings";
+import {
+  ABOUT_ACTIONS,
+  type DashboardPart,
+  GridTileStyle,
+  LocalContentConfig,
+  NativeAdKinds,
+} from "./content-records";
+import {
+  DASHBOARD_ROUTE,
+  makeDashboardCardRefs,
+  makeDashboardParts,
+  makeGalleryTile,
+  storeSearchUrl,
+} from "./dashboard-layout";
+import {
+  AboutDescriptor,
+  AdKind,
+  DashboardDescriptor,
+  GalleryDescriptor,
+  LeadingControl,
+} from "./descriptors";
+import { AboutEntry, type AnyActivityEntry, DashboardEntry, GalleryEntry } from "./entries";
+import { ASSET_TABLE, type AssetTable, galleryAssets, galleryImage, makeGalleryPictures } from "./pictures";
+import {
+  type AdsStart,
+  makeBannerAdUnits,
+  makeDrawerSettings,
+  makeInterstitialAdUnits,
+  makeNativeAdUnits,
+  makeSplashSettings,
+  startAdsThroughHook,
+} from "./splash-drawer-ads";
+import type { DrawerSettings, SplashSettings } from "./splash-drawer-settings";
+import type { AppTheme, ThemeColorScheme } from "./theme";
+import { appColorScheme, appTheme, dashboardActivityTheme, galleryActivityTheme } from "./theme-values";
+
+/** The seven galleries, in the order they have everywhere (activity list, dashboard, drawer). */
+export const GALLERIES: readonly { readonly route: string; readonly title: string }[] = Object.freeze([
+  { route: "/photogallery_1622192922_64f782d5f2", title: AppConstants.appTitle },
+  { route: "/photogallery_1622194078_06805770b8", title: "cute couple wallpaper" },
+  { route: "/photogallery_1633966354_05ae49fa0a", title: "cute cartoon couple wallpapers" },
+  { route: "/photogallery_1622194857_a7462f6281", title: "cute cartoon couples wallpapers" },
+  { route: "/photogallery_1633966465_6badaccba8", title: "anime couple wallpaper half" },
+  { route: "/photogallery_1633966569_ab3d2dd4d8", title: "cute animal wallpapers" },
+  { route: "/photogallery_1633966569_83748332d7", title: "girly wallpapers" },
+]);
+
+export const ActivityIcons = { gallery: 62210, dashboard: 61450, about: 61737 } as const;
+
+export const ABOUT_ROUTE = "/about";
+
+const EMPTY: readonly never[] = Object.freeze([]);
+
+/** One theme per gallery, in gallery order, and the dashboard's. */
+export interface ActivityThemes {
+  readonly galleries: readonly AppTheme[];
+  readonly dashboard: AppTheme;
+}
+
+export interface GeneratedContentValues {
+  readonly activities: readonly AnyActivityEntry[];
+  readonly galleryEntries: readonly GalleryEntry[];
+  readonly galleryDescriptors: readonly GalleryDescriptor[];
+  readonly dashboardEntry: DashboardEntry;
+  readonly dashboardDescriptor: DashboardDescriptor;
+  readonly aboutEntry: AboutEntry;
+  readonly aboutDescriptor: AboutDescriptor;
+  readonly activityThemes: ActivityThemes;
+  readonly colorScheme: ThemeColorScheme;
+  readonly appTheme: AppTheme;
+  readonly splash: SplashSettings;
+  readonly drawer: DrawerSettings;
+  readonly bannerAdUnits: readonly BannerProvider[];
+  readonly interstitialAdUnits: readonly InterstitialProvider[];
+  readonly nativeAdUnits: readonly NativeAdProvider[];
+  readonly remoteReporting: RemoteReportingSettings;
+}
+
+export interface GeneratedContentOptions {
+  readonly settings?: BuildSettingValues;
+  readonly assets?: AssetTable;
+  /** What making the banner and interstitial lists starts; by default the hook start-up sets. */
+  readonly startAds?: AdsStart;
+}
+
+/** A value made by `make` at its first read and kept for good. */
+function once<T>(make: () => T): () => T {
+  let made = false;
+  let value: T | undefined;
+  return () => {
+    if (!made) {
+      value = make();
+      made = true;
+    }
+    return value as T;
+  };
+}
+
+/**
+ * Makes a fresh set of content values, each made at its first read. The app uses the one set
+ * `GeneratedContent`; tests make their own to watch the order in which values come into being.
+ */
+export function createGeneratedContent(options: GeneratedContentOptions = {}): GeneratedContentValues {
+  const settings = options.settings ?? BuildSettings;
+  const assets = options.assets ?? ASSET_TABLE;
+  const startAds = options.startAds ?? startAdsThroughHook;
+  const bannerKinds = () => Object.freeze([AdKind.banner]);
+  const interstitialKinds = () => Object.freeze([AdKind.interstitial]);
+
+  const colorScheme = once(() => appColorScheme);
+  const theme = once(() => appTheme);
+  const galleryThemes = GALLERIES.map(() => once(() => galleryActivityTheme()));
+  const dashboardTheme = once(() => dashboardActivityTheme);
+
+  const galleryDescriptors = GALLERIES.map(({ route, title }, index) =>
+    once(() => {
+      const row = galleryAssets(route, assets);
+      const backgroundImage = galleryImage(route, row.background);
+      const pageTheme = galleryThemes[index]!();
+      const pictures = makeGalleryPictures(route, assets);
+      const content = new LocalContentConfig(pictures);
+      const bannerAdKinds = bannerKinds();
+      const interstitialAdKinds = interstitialKinds();
+      const searchKeywords = Object.freeze([
+        "photo",
+        "gallery",
+        ...pictures.flatMap((p) => [p.title, p.fileStem]),
+      ]);
+      return new GalleryDescriptor({
+        route,
+        icon: ActivityIcons.gallery,
+        title,
+        extraTextA: "",
+        extraTextB: "",
+        searchKeywords,
+        leadingControl: LeadingControl.backButton,
+        extraFlagA: true,
+        appBarActions: ABOUT_ACTIONS,
+        theme: pageTheme,
+        backgroundImage,
+        bannerEnabled: true,
+        extraFlagB: true,
+        bannerAdKinds,
+        interstitialAdKinds,
+        extraList: EMPTY,
+        nativeAds: undefined,
+        extraFlagC: false,
+        extraTextC: "null",
+        content,
+        gridColumns: 2,
+        tileStyle: GridTileStyle.imageOnly,
+        firstViewerFlag: true,
+        secondViewerFlag: true,
+      });
+    }),
+  );
+
+  const galleryEntries = GALLERIES.map(({ route }, index) =>
+    once(() => {
+      const activity = galleryDescriptors[index]!();
+      const tile = makeGalleryTile(
+        index,
+        activity,
+        galleryImage(route, galleryAssets(route, assets).tileImage),
+      );
+      const parts = new Map<string, DashboardPart>([[DASHBOARD_ROUTE, tile]]);
+      return new GalleryEntry({ dashboardParts: parts, activity });
+    }),
+  );
+
+  const dashboardDescriptor = once(() => {
+    const backgroundImage = new AssetImage(assets.dashboardBackground);
+    const pageTheme = dashboardTheme();
+    const cardRefs = makeDashboardCardRefs(GALLERIES.map((g) => g.route));
+    const bannerAdKinds = bannerKinds();
+    const interstitialAdKinds = interstitialKinds();
+    const nativeAds = new NativeAdKinds(Object.freeze([AdKind.native]));
+    return new DashboardDescriptor({
+      route: DASHBOARD_ROUTE,
+      icon: ActivityIcons.dashboard,
+      title: AppConstants.appTitle,
+      extraTextA: "",
+      extraTextB: "",
+      searchKeywords: EMPTY,
+      leadingControl: LeadingControl.drawer,
+      extraFlagA: true,
+      appBarActions: ABOUT_ACTIONS,
+      theme: pageTheme,
+      backgroundImage,
+      bannerEnabled: true,
+      extraFlagB: true,
+      bannerAdKinds,
+      interstitialAdKinds,
+      extraList: EMPTY,
+      nativeAds,
+      extraFlagC: false,
+      extraTextC: "null",
+      optionA: true,
+      headerHeight: 56.0,
+      optionB: false,
+      optionC: false,
+      optionD: false,
+      cardRefs,
+      gridColumns: 2,
+    });
+  });
+
+  const dashboardEntry = once(() => {
+    const activity = dashboardDescriptor();
+    const parts = makeDashboardParts({
+      appTitle: AppConstants.appTitle,
+      descriptor: activity,
+      linkCardImage: new AssetImage(assets.linkCardImage),
+      linkCardUrl: storeSearchUrl(settings.storeHost),
+    });
+    return new DashboardEntry({ dashboardParts: parts, activity });
+  });
+
+  const aboutDescriptor = once(
+    () =>
+      new AboutDescriptor({
+        route: ABOUT_ROUTE,
+        icon: ActivityIcons.about,
+        title: "About",
+        extraTextA: "null",
+        extraTextB: "null",
+        searchKeywords: EMPTY,
+        leadingControl: "null",
+        extraFlagA: true,
+        appBarActions: ABOUT_ACTIONS,
+        theme: undefined,
+        backgroundImage: undefined,
+        bannerEnabled: false,
+        extraFlagB: true,
+        bannerAdKinds: EMPTY,
+        interstitialAdKinds: EMPTY,
+        extraList: EMPTY,
+        nativeAds: undefined,
+        extraFlagC: false,
+        extraTextC: "null",
+        authorLine: settings.authorLine,
+        developerPageUrl: settings.developerPageUrl,
+        extraItems: EMPTY,
+      }),
+  );
+
+  const aboutEntry = once(() => new AboutEntry({ dashboardParts: new Map(), activity: aboutDescriptor() }));
+
+  const activities = once((): readonly AnyActivityEntry[] => {
+    const galleries = galleryEntries.map((entry) => entry());
+    const dashboard = dashboardEntry();
+    const about = aboutEntry();
+    return Object.freeze([...galleries, dashboard, about]);
+  });
+
+  const allGalleryEntries = once(() => Object.freeze(galleryEntries.map((entry) => entry())));
+  const allGalleryDescriptors = once(() =>
+    Object.freeze(galleryDescriptors.map((descriptor) => descriptor())),
+  );
+  const activityThemes = once(
+    (): ActivityThemes =>
+      Object.freeze({
+        galleries: Object.freeze(galleryThemes.map((t) => t())),
+        dashboard: dashboardTheme(),
+      }),
+  );
+  const splash = once(() => makeSplashSettings(assets));
+  const drawer = once(() => {
+    const dashboard = dashboardDescriptor();
+    return makeDrawerSettings(
+      dashboard,
+      galleryDescriptors.map((descriptor) => descriptor()),
+    );
+  });
+  const bannerAdUnits = once(() => makeBannerAdUnits(settings, startAds));
+  const interstitialAdUnits = once(() => makeInterstitialAdUnits(settings, startAds));
+  const nativeAdUnits = once(() => makeNativeAdUnits(settings));
+  const remoteReporting = once(() => makeRemoteReportingSettings(settings));
+
+  return Object.freeze({
+    get activities() {
+      return activities();
+    },
+    get galleryEntries() {
+      return allGalleryEntries();
+    },
+    get galleryDescriptors() {
+      return allGalleryDescriptors();
+    },
+    get dashboardEntry() {
+      return dashboardEntry();
+    },
+    get dashboardDescriptor() {
+      return dashboardDescriptor();
+    },
+    get aboutEntry() {
+      return aboutEntry();
+    },
+    get aboutDescriptor() {
+      return aboutDescriptor();
+    },
+    get activityThemes() {
+      return activityThemes();
+    },
+    get colorScheme() {
+      return colorScheme();
+    },
+    get appTheme() {
+      return theme();
+    },
+    get splash() {
+      return splash();
+    },
+    get drawer() {
+      return drawer();
+    },
+    get bannerAdUnits() {
+      return bannerAdUnits();
+    },
+    get interstitialAdUnits() {
+      return interstitialAdUnits();
+    },
+    get nativeAdUnits() {
+      return nativeAdUnits();
+    },
+    get remoteReporting() {
+      return remoteReporting();
+    },
+  });
+}
+
+/** The app's build-time content. */
+export const GeneratedContent: GeneratedContentValues = createGeneratedContent();

@@ -1,0 +1,72 @@
+// The picture tables. The one source is assets.json, which the asset generator (scripts/generate-assets.mjs)
+// also reads, so the content and the shipped files cannot drift apart.
+
+import { AssetImage } from "./asset-image";
+import table from "./assets.json";
+import { GalleryPicture } from "./content-records";
+
+/** One picture row: its file in the gallery's folder, its title and, when it differs from the title, its stem. */
+export interface PictureRow {
+  readonly file: string;
+  readonly title: string;
+  readonly stem?: string;
+}
+
+/** A gallery's assets: its pictures, page background and dashboard tile image, all in its own folder. */
+export interface GalleryAssetRow {
+  readonly route: string;
+  readonly background: string;
+  readonly tileImage: string;
+  readonly pictures: readonly PictureRow[];
+}
+
+export interface AssetTable {
+  readonly galleries: readonly GalleryAssetRow[];
+  readonly dashboardBackground: string;
+  readonly linkCardImage: string;
+  readonly splashBackground: string;
+  readonly splashCentreImage: string;
+}
+
+export const ASSET_TABLE: AssetTable = table;
+
+export const ASSET_PREFIX = "downloaded_assets/";
+
+/** The asset folder of a route or part key: its name without the leading slash. */
+export function assetFolder(routeOrKey: string): string {
+  return `${ASSET_PREFIX}${routeOrKey.replace(/^\//, "")}`;
+}
+
+/** The table row of the gallery with this route. */
+export function galleryAssets(route: string, assets: AssetTable = ASSET_TABLE): GalleryAssetRow {
+  const row = assets.galleries.find((g) => g.route === route);
+  if (!row) throw new Error(`no assets for gallery ${route}`);
+  return row;
+}
+
+/** An image of a gallery's own folder. */
+export function galleryImage(route: string, file: string): AssetImage {
+  return new AssetImage(`${assetFolder(route)}/${file}`);
+}
+
+function extensionOf(file: string): string {
+  return file.slice(file.lastIndexOf(".") + 1);
+}
+
+/** A gallery's pictures in list order (descending ms of their asset names). */
+export function makeGalleryPictures(
+  route: string,
+  assets: AssetTable = ASSET_TABLE,
+): readonly GalleryPicture[] {
+  return Object.freeze(
+    galleryAssets(route, assets).pictures.map(
+      (row) =>
+        new GalleryPicture({
+          image: galleryImage(route, row.file),
+          title: row.title,
+          description: "",
+          fileName: `${row.stem ?? row.title}.${extensionOf(row.file)}`,
+        }),
+    ),
+  );
+}

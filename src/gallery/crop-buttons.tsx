@@ -1,0 +1,51 @@
+// The crop frame's two controls: crop and save, and back to the photo pages.
+import CloseIcon from "@mui/icons-material/Close";
+import CropIcon from "@mui/icons-material/Crop";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import type { CropController } from "../platform/crop-view";
+import { useHolder } from "../platform/state-holder-react";
+import { ImageCropCubit } from "./image-crop-cubit";
+
+export const CROP_AND_SET_LABEL = "Crop and set as wallpaper";
+
+export interface CropAndSetButtonProps {
+  /** The viewer's crop controller. */
+  readonly cropController: CropController;
+}
+
+/**
+ * Shows progress and asks the crop view for its rectangle. The viewer leaves the crop frame at
+ * once; the crop still reaches the view's completion callback. A failing crop is not handled
+ * here: it reaches the app's uncaught-error handler.
+ */
+export function CropAndSetButton({ cropController }: CropAndSetButtonProps) {
+  const cubit = useHolder(ImageCropCubit);
+  const onPressed = () => {
+    cubit.showLoading();
+    void cropController.crop();
+  };
+  return (
+    <Fab
+      variant="extended"
+      color="secondary"
+      aria-label={CROP_AND_SET_LABEL}
+      data-transition-tag="crop"
+      onClick={onPressed}
+      sx={{ position: "absolute", left: "50%", bottom: 16, transform: "translateX(-50%)", gap: 1, zIndex: 1 }}
+    >
+      <CropIcon />
+      {CROP_AND_SET_LABEL}
+    </Fab>
+  );
+}
+
+/** The crop frame's leading control: back to the photo pages at the same picture. */
+export function CancelCropButton() {
+  const cubit = useHolder(ImageCropCubit);
+  return (
+    <IconButton aria-label="Cancel" color="inherit" onClick={() => cubit.cancelCrop()}>
+      <CloseIcon sx={{ fontSize: 24 }} />
+    </IconButton>
+  );
+}

@@ -1,0 +1,250 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LocalContentConfig } from "../config/content-records";
+import type { GalleryDescriptor } from "../config/descriptors";
+import { galleryActivityTheme } from "../config/theme-values";
+import { getDebugPrint, setDebugPrint } from "../platform/debug-print";
+import { type MediaData, MediaDataProvider } from "../platform/media";
+import { Navigator, NavigatorState } from "../platform/navigator";
+import { NavigationGate } from "../shell/navigation-gate";
+import { testGalleryDescriptor } from "../testing/descriptor-fixtures";
+import { makePictures } from "../testing/gallery-fixtures";
+import { GalleryConnectionRestored, GalleryCubit, GalleryRefreshing, GalleryState } from "./gallery-cubit";
+import { GalleryScreen, GalleryScreenState, galleryDeveloperLog } from "./gallery-screen";
+import { ScrollController } from "./scroll-controller";
+import { SnackBarMessenger } from "./snack-bars";
+
+// The frame and the viewer are other screens' concerns: stand-ins keep these tests on the grid.
+vi.mock("../shell/activity-page", async () => {
+  const { galleryActivityTheme } = await import("../config/theme-values");
+  const theme = galleryActivityTheme();
+  return {
+    ActivityPage: ({ children }: { children?: ReactNode }) => <main>{children}</main>,
+    usePageScaffold: () => ({ theme, hasDrawer: false, openDrawer: () => {} }),
+  };
+});
+vi.mock("./image-viewer-screen", () => ({
+  ImageViewerScreen: (p: { pictures: readonly unknown[]; initialIndex: number }) => (
+    <p>
+      viewer at {p.initialIndex} of {p.pictures.length}
+    </p>
+  ),
+}));
+
+function media(width: number, height: number): MediaData {
+  return {
+    size: { width, height },
+    padding: { top: 0, right: 0, bottom: 0, left: 0 },
+    devicePixelRatio: 2.75,
+    orientation: width > height ? "landscape" : "portrait",
+  };
+}
+
+function gallery(count: number): GalleryDescriptor {
+  return testGalleryDescriptor({ content: new LocalContentConfig(makePictures(count)) });
+}
+
+function renderScreen(descriptor: GalleryDescriptor, data = media(392, 850)) {
+  const navigator = new NavigatorState({
+    routes: { "/": () => <GalleryScreen descriptor={descriptor} /> },
+    initialRoute: "/",
+    animated: false,
+  });
+  const tree = (value: MediaData) => (
+    <MediaDataProvider value={value}>
+      <Navigator navigator={navigator} history={false} />
+    </MediaDataProvider>
+  );
+  const view = render(tree(data));
+  const changeMedia = (value: MediaData) => view.rerender(tree(value));
+  return { navigator, view, changeMedia };
+}
+
+const tiles = () => within(screen.getByRole("list", { name: "Pictures" })).getAllByRole("button");
+
+let loads: { size?: { width: number; height: number }; columns?: number }[];
+beforeEach(() => {
+  loads = [];
+  const original = GalleryCubit.prototype.loadFirstPage;
+  vi.spyOn(GalleryCubit.prototype, "loadFirstPage").mockImplementation(function (this: GalleryCubit, args) {
+    loads.push(args ?? {});
+    return original.call(this, args);
+  });
+});
+
+describe("GalleryScreen", () => {
+  it("shows a progress indicator, then every picture in order", async () => {
+    renderScreen(gallery(45));
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    const shown = await screen.findAllByRole("listitem");
+    expect(shown).toHaveLength(45);
+    expect(tiles().map((t) => t.getAttribute("aria-label"))).toEqual(makePictures(45).map((p) => p.title));
+    expect(loads).toEqual([{ size: { width: 392, height: 850 }, columns: 2 }]);
+  });
+
+  it("starts a new first load when the media data changes", async () => {
+    const descriptor = gallery(3);
+    const { changeMedia } = renderScreen(descriptor);
+    await screen.findAllByRole("listitem");
+    changeMedia(media(850, 392));
+    await screen.findAllByRole("listitem");
+    expect(loads.map((l) => l.size)).toEqual([
+      { width: 392, height: 850 },
+      { width: 850, height: 392 },
+    ]);
+  });
+
+  it("shows the empty gallery's card, and Try again runs a new first load", async () => {
+    renderScreen(gallery(0));
+    expect(await screen.findByRole("region", { name: "No pictures found" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByRole("region", { name: "No pictures found" })).toBeTruthy();
+    expect(loads).toHaveLength(2);
+    expect(loads[1]).toEqual({ size: { width: 392, height: 850 }, columns: 2 });
+  });
+
+  it("opens the viewer at the tapped picture through the gate", async () => {
+    const descriptor = gallery(12);
+    const navigate = vi.spyOn(NavigationGate.instance, "navigate");
+    const { navigator } = renderScreen(descriptor);
+    await screen.findAllByRole("listitem");
+    fireEvent.click(tiles()[7]);
+    expect(navigate).toHaveBeenCalledWith(descriptor, expect.any(Function));
+    expect(navigator.stack).toHaveLength(1);
+    await act(() => navigate.mock.results[0].value);
+    expect(navigator.stack).toHaveLength(2);
+    expect(screen.getByText("viewer at 7 of 12")).toBeTruthy();
+  });
+
+  it("shows the error icon for a picture that cannot be decoded and keeps the others", async () => {
+    renderScreen(gallery(3));
+    await screen.findAllByRole("listitem");
+    const images = document.querySelectorAll("img");
+    fireEvent.error(images[1]);
+    fireEvent.load(images[0]);
+    expect(within(tiles()[1]).getByRole("img", { name: "Picture unavailable" })).toBeTruthy();
+    expect(within(tiles()[0]).queryByRole("img", { name: "Picture unavailable" })).toBeNull();
+    expect((images[0] as HTMLImageElement).style.opacity).toBe("1");
+  });
+
+  it("refreshes on a pull at the top and spins until the reload is over", async () => {
+    let finish: () => void = () => {};
+    const reload = vi
+      .spyOn(GalleryCubit.prototype, "reload")
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderScreen(gallery(6));
+    await screen.findAllByRole("listitem");
+    const grid = screen.getByTestId("gallery-grid");
+    fireEvent.touchStart(grid, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(grid, { touches: [{ clientY: 140 }] });
+    fireEvent.touchEnd(grid, { touches: [] });
+    expect(reload).not.toHaveBeenCalled();
+
+    fireEvent.touchStart(grid, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(grid, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(grid, { touches: [] });
+    expect(reload).toHaveBeenCalledOnce();
+    expect(screen.getByRole("progressbar", { name: "Refreshing" })).toBeTruthy();
+    await act(async () => finish());
+    expect(screen.queryByRole("progressbar", { name: "Refreshing" })).toBeNull();
+  });
+
+  it("closes its state holder when it leaves the screen", async () => {
+    const close = vi.spyOn(GalleryCubit.prototype, "close");
+    const { view } = renderScreen(gallery(2));
+    await screen.findAllByRole("listitem");
+    view.unmount();
+    expect(close).toHaveBeenCalledOnce();
+  });
+});
+
+describe("GalleryScreenState", () => {
+  const pictures = makePictures(4);
+  let logged: string[];
+  let previousHook: ReturnType<typeof getDebugPrint>;
+  beforeEach(() => {
+    logged = [];
+    vi.spyOn(galleryDeveloperLog, "write").mockImplementation((m) => logged.push(m));
+    previousHook = getDebugPrint();
+  });
+  afterEach(() => setDebugPrint(previousHook));
+
+  function stateWithGrid(scrollTop = 0) {
+    const controller = new ScrollController(0);
+    const state = new GalleryScreenState({ descriptor: gallery(4), media: media(392, 850) }, controller);
+    state.initState();
+    const grid = document.createElement("div");
+    Object.defineProperties(grid, {
+      scrollHeight: { value: 2000 },
+      clientHeight: { value: 800 },
+    });
+    grid.scrollTop = scrollTop;
+    controller.attach(grid);
+    const scrollTo = (top: number) => {
+      grid.scrollTop = top;
+      grid.dispatchEvent(new Event("scroll"));
+    };
+    return { state, controller, scrollTo };
+  }
+
+  it.each([
+    ["reaching the end while scrolling down", 0, [600, 1200], 1],
+    ["stopping short of the end", 0, [600, 1100], 0],
+    ["scrolling up from the end", 1200, [1100], 0],
+  ])("asks for the next page only when %s", (_, start, offsets, expected) => {
+    const { state, scrollTo } = stateWithGrid(start);
+    const next = vi.spyOn(state.cubit!, "loadNextPage");
+    for (const top of offsets) scrollTo(top);
+    expect(logged.filter((l) => l === "onPaginationTriggered")).toHaveLength(expected);
+    expect(next).toHaveBeenCalledTimes(expected);
+  });
+
+  it("jumps to the top when a refresh starts", () => {
+    const { state, controller, scrollTo } = stateWithGrid();
+    scrollTo(900);
+    const effects = { messenger: new SnackBarMessenger(), theme: galleryActivityTheme() };
+    state.onGalleryState(new GalleryRefreshing(pictures), effects);
+    expect(controller.currentOffset).toBe(0);
+    expect(controller.position?.pixels).toBe(0);
+  });
+
+  it("offers a 20-second REFRESH when the network is back", () => {
+    const { state } = stateWithGrid();
+    const reload = vi.spyOn(state.cubit!, "reload").mockResolvedValue();
+    const messenger = new SnackBarMessenger();
+    state.onGalleryState(new GalleryConnectionRestored(pictures), {
+      messenger,
+      theme: galleryActivityTheme(),
+    });
+    const bar = messenger.current!;
+    expect(bar.message).toBe("Network connection restored");
+    expect(bar.durationMs).toBe(20000);
+    expect(bar.action?.label).toBe("REFRESH");
+    bar.action?.onPressed();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it("shows the critical-error panel for a state it does not know", () => {
+    const lines: (string | null | undefined)[] = [];
+    setDebugPrint((m) => lines.push(m));
+    class Stray extends GalleryState {
+      protected fields() {
+        return [];
+      }
+    }
+    const { state } = stateWithGrid();
+    render(<div>{state.buildBody(new Stray())}</div>);
+    expect(screen.getByRole("region", { name: "Critical error" })).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(lines).toEqual(["Error, unknown GalleryCubit state."]);
+  });
+
+  it("disposes the scroll controller and closes the state holder", async () => {
+    const { state, controller } = stateWithGrid();
+    const close = vi.spyOn(state.cubit!, "close");
+    state.dispose();
+    expect(close).toHaveBeenCalledOnce();
+    expect(controller.hasClients).toBe(false);
+  });
+});

@@ -1,0 +1,149 @@
+import ErrorIcon from "@mui/icons-material/Error";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useEffect, useRef, useState } from "react";
+import type { GalleryPicture, GridTileStyle } from "../config/content-records";
+import type { GalleryDescriptor } from "../config/descriptors";
+import { type NavigatorState, PageRoute, useNavigator } from "../platform/navigator";
+import { NavigationGate } from "../shell/navigation-gate";
+import { ImageViewerScreen } from "./image-viewer-screen";
+import { strokeThickness } from "./progress-indicator";
+import { heroTagForIndex, registerHeroRect } from "./shared-element";
+
+export const TILE_FADE_IN_MS = 500;
+export const TILE_PROGRESS_FADE_OUT_MS = 1000;
+
+export interface GalleryTileProps {
+  readonly tileStyle: GridTileStyle;
+  readonly pictures: readonly GalleryPicture[];
+  readonly index: number;
+  readonly descriptor: GalleryDescriptor;
+}
+
+type LoadPhase = "loading" | "loaded" | "failed";
+
+/** One square cell of the gallery grid: the picture alone, covering the cell. */
+export function GalleryTile(props: GalleryTileProps) {
+  const { pictures, index } = props;
+  const picture = pictures[index];
+  const navigator = useNavigator();
+  const [phase, setPhase] = useState<LoadPhase>("loading");
+  const [progressGone, setProgressGone] = useState(false);
+  const imageRef = useRef<HTMLImageElement | null>(null);
+  const tileRef = useRef<HTMLButtonElement | null>(null);
+  const tag = heroTagForIndex(index);
+  const src = picture.image.url;
+
+  // A new picture in this cell starts loading again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: src is the trigger, not a value read here.
+  useEffect(() => {
+    setProgressGone(false);
+    const img = imageRef.current;
+    // Already decoded (from the cache) before React saw the load event.
+    if (img?.complete && img.naturalWidth > 0) setPhase("loaded");
+    else setPhase("loading");
+  }, [src]);
+
+  useEffect(
+    () =>
+      registerHeroRect(tag, () => {
+        const el = tileRef.current;
+        if (el === null) return null;
+        const r = el.getBoundingClientRect();
+        return { left: r.left, top: r.top, width: r.width, height: r.height };
+      }),
+    [tag],
+  );
+
+  const loaded = phase === "loaded";
+  return (
+    <ButtonBase
+      ref={tileRef}
+      aria-label={picture.title}
+      data-hero-tag={tag}
+      onClick={() => GalleryTile.openViewer(props, navigator)}
+      sx={{
+        position: "relative",
+        display: "block",
+        width: "100%",
+        aspectRatio: "1 / 1",
+        overflow: "hidden",
+        // Tiles far off screen are neither laid out in detail nor painted.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 180px",
+      }}
+    >
+      {phase !== "failed" && (
+        <img
+          ref={imageRef}
+          key={src}
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={() => setPhase("loaded")}
+          onError={() => setPhase("failed")}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            opacity: loaded ? 1 : 0,
+            transition: `opacity ${TILE_FADE_IN_MS}ms ease-in`,
+          }}
+        />
+      )}
+      {phase === "failed" && (
+        <Box
+          sx={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <ErrorIcon color="error" titleAccess="Picture unavailable" />
+        </Box>
+      )}
+      {phase !== "failed" && !progressGone && (
+        <Box
+          onTransitionEnd={(e) => {
+            if (loaded && e.target === e.currentTarget) setProgressGone(true);
+          }}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            opacity: loaded ? 0 : 1,
+            transition: `opacity ${TILE_PROGRESS_FADE_OUT_MS}ms ease-out`,
+            pointerEvents: "none",
+          }}
+        >
+          <CircularProgress size={36} thickness={strokeThickness(36)} aria-hidden />
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+/**
+ * Opens the viewer at this tile's picture: the page route is made now, and pushed on the
+ * tile's navigator when the gate lets the opening through.
+ */
+GalleryTile.openViewer = (tile: GalleryTileProps, navigator: NavigatorState): void => {
+  const { pictures, index, descriptor } = tile;
+  const route = new PageRoute(
+    () => <ImageViewerScreen pictures={pictures} initialIndex={index} descriptor={descriptor} />,
+    undefined,
+    { transition: "fade" },
+  );
+  void NavigationGate.instance.navigate(descriptor, () => {
+    navigator.push(route);
+  });
+};

@@ -1,0 +1,157 @@
+// The image viewer's two screen frames: the photo pages (with the action column) and the crop
+// frame. Both put the gallery's banner area in their bottom bar.
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ZoomOutMapIcon from "@mui/icons-material/ZoomOutMap";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { PhotoViewGallery } from "../platform/photo-view";
+import { buildActivityBanner } from "../services/banner-ads";
+import { CancelCropButton, CropAndSetButton } from "./crop-buttons";
+import { ImageCropLoading, type ImageCropState } from "./image-crop-cubit";
+import type { ImageViewerContext, ImageViewerScreenState } from "./image-viewer-screen";
+import { SetAsWallpaperButton } from "./set-as-wallpaper-button";
+import { ShareButton } from "./share-button";
+import { heroRect } from "./shared-element";
+import { WallpaperCropView } from "./wallpaper-crop-view";
+
+interface FrameProps {
+  state: ImageViewerScreenState;
+  context: ImageViewerContext;
+}
+
+function ScreenFrame({
+  state,
+  appBar,
+  body,
+}: {
+  state: ImageViewerScreenState;
+  appBar: ReactNode;
+  body: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden" }}
+    >
+      {appBar}
+      <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {body}
+      </Box>
+      <Box component="footer" sx={{ flex: "none" }}>
+        {buildActivityBanner(state.props.activity)}
+      </Box>
+    </Box>
+  );
+}
+
+function ViewerTitle({ title }: { title: string }) {
+  return (
+    <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2 }}>
+      {title}
+    </Typography>
+  );
+}
+
+/** The zoom, share and (except on iOS) wallpaper buttons, packed at the lower right of the body. */
+export function ViewerActions({ state }: { state: ImageViewerScreenState }) {
+  return (
+    <Box
+      data-testid="viewer-actions"
+      sx={{
+        position: "absolute",
+        top: 16,
+        right: 16,
+        bottom: 16,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-end",
+        alignItems: "flex-end",
+        gap: 1,
+        // The empty part of the column lets taps through to the pages.
+        pointerEvents: "none",
+        "& > *": { pointerEvents: "auto" },
+      }}
+    >
+      <Fab color="secondary" aria-label="Zoom" onClick={state.zoom}>
+        <ZoomOutMapIcon />
+      </Fab>
+      <ShareButton pictures={state.pictures} pageController={state.props.pageController} />
+      {state.props.ios ? null : <SetAsWallpaperButton image={state.currentPicture.image} />}
+    </Box>
+  );
+}
+
+export function PagesFrame({ state, context, cropState }: FrameProps & { cropState: ImageCropState }) {
+  const { theme, screenSize, pageController } = state.props;
+  const appBar = state.controlsVisible ? (
+    <AppBar position="absolute" sx={{ zIndex: 2 }}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={state.goBack}>
+          <ArrowBackIcon />
+        </IconButton>
+        <ViewerTitle title={state.currentPicture.title} />
+      </Toolbar>
+    </AppBar>
+  ) : null;
+  const body = (
+    <>
+      <PhotoViewGallery
+        itemCount={state.pictures.length}
+        builder={(i) => state.buildPage(context, i)}
+        pageController={pageController}
+        scaleStateController={state.scaleStateController}
+        backgroundColor={state.controlsVisible ? theme.palette.background.default : "#000000"}
+        pageSize={screenSize}
+        onPageChanged={state.onPageChanged}
+        heroRect={heroRect}
+        handleRef={state.photoView}
+      />
+      {state.controlsVisible ? <ViewerActions state={state} /> : null}
+      {cropState instanceof ImageCropLoading ? (
+        <Box
+          sx={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          <CircularProgress thickness={4} aria-label="Preparing the wallpaper" />
+        </Box>
+      ) : null}
+    </>
+  );
+  // The body extends behind the app bar: the bar floats over the pages.
+  return (
+    <ScreenFrame
+      state={state}
+      appBar={<Box sx={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 2 }}>{appBar}</Box>}
+      body={body}
+    />
+  );
+}
+
+export function CropFrame({ state, imageBytes }: FrameProps & { imageBytes: Uint8Array }) {
+  const appBar = (
+    <AppBar position="static">
+      <Toolbar>
+        <CancelCropButton />
+        <ViewerTitle title={state.currentPicture.title} />
+      </Toolbar>
+    </AppBar>
+  );
+  const body = (
+    <>
+      <WallpaperCropView cropController={state.cropController} imageBytes={imageBytes} />
+      <CropAndSetButton cropController={state.cropController} />
+    </>
+  );
+  return <ScreenFrame state={state} appBar={appBar} body={body} />;
+}

@@ -1,0 +1,146 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { toMuiTheme } from "../config/mui-theme";
+import { appTheme } from "../config/theme-values";
+import { setDeviceInfo } from "../platform/device-info";
+import { Navigator, NavigatorState, PageRoute } from "../platform/navigator";
+import { PageController, type PhotoViewScaleState } from "../platform/photo-view-controllers";
+import { testGalleryDescriptor } from "../testing/descriptor-fixtures";
+import { makePictures } from "../testing/gallery-fixtures";
+import { ImageViewerScreen, ImageViewerScreenState, nextScaleState } from "./image-viewer-screen";
+
+const pictures = makePictures(4);
+const muiTheme = toMuiTheme(appTheme);
+
+function viewerState(initialIndex = 1) {
+  const navigator = new NavigatorState({ routes: { "/": () => null }, initialRoute: "/" });
+  return new ImageViewerScreenState({
+    pictures,
+    initialIndex,
+    activity: testGalleryDescriptor(),
+    pageController: new PageController({ initialPage: initialIndex, viewportFraction: 1.1 }),
+    theme: muiTheme,
+    screenSize: { width: 392, height: 850 },
+    navigator,
+    route: new PageRoute(() => null),
+    ios: false,
+  });
+}
+
+describe("nextScaleState", () => {
+  it.each([
+    ["initial", "covering"],
+    ["covering", "initial"],
+    ["zoomedIn", "initial"],
+    ["zoomedOut", "initial"],
+    ["originalSize", "initial"],
+  ] as [PhotoViewScaleState, PhotoViewScaleState][])("%s gives %s", (from, to) => {
+    expect(nextScaleState(from)).toBe(to);
+  });
+});
+
+describe("ImageViewerScreenState", () => {
+  it("starts at the initial picture with the controls shown, and follows page changes", () => {
+    const state = viewerState(2);
+    expect([state.currentPicture, state.controlsVisible]).toEqual([pictures[2], true]);
+    state.onPageChanged(3);
+    expect(state.currentPicture).toBe(pictures[3]);
+  });
+
+  it("zooms to covering with the controls hidden; only a change to zoomed out shows them again", () => {
+    const state = viewerState();
+    state.initState();
+    state.zoom();
+    expect([state.scaleStateController.scaleState, state.controlsVisible]).toEqual(["covering", false]);
+    state.scaleStateController.scaleState = "initial";
+    state.scaleStateController.updateFromGesture("zoomedIn");
+    expect(state.controlsVisible).toBe(false);
+    state.scaleStateController.updateFromGesture("zoomedOut");
+    expect(state.controlsVisible).toBe(true);
+    state.dispose();
+  });
+
+  it("toggles the controls on a tap of a page", () => {
+    const state = viewerState();
+    const page = state.buildPage(
+      { imageCropCubit: undefined!, wallpaperCubit: undefined!, messenger: state.messenger },
+      0,
+    );
+    page.onTapUp?.();
+    expect(state.controlsVisible).toBe(false);
+    page.onTapUp?.();
+    expect(state.controlsVisible).toBe(true);
+    expect(page.heroTag).toBe("0");
+    expect(page.scaleStateCycle).toBe(nextScaleState);
+  });
+});
+
+describe("ImageViewerScreen", () => {
+  afterEach(() => setDeviceInfo({ platform: () => "web", androidSdkLevel: async () => 0 }));
+
+  function open(initialIndex: number) {
+    const navigator = new NavigatorState({ routes: { "/": () => null }, initialRoute: "/" });
+    render(
+      <ThemeProvider theme={muiTheme}>
+        <Navigator navigator={navigator} history={false} />
+      </ThemeProvider>,
+    );
+    act(() => {
+      navigator.push(
+        new PageRoute(() => (
+          <ImageViewerScreen
+            pictures={pictures}
+            initialIndex={initialIndex}
+            descriptor={testGalleryDescriptor()}
+          />
+        )),
+      );
+    });
+    return navigator;
+  }
+
+  it("shows the picture's title and the zoom, share and wallpaper buttons, and hides them on zoom", async () => {
+    open(2);
+    expect(screen.getByRole("heading", { name: pictures[2]!.title })).toBeTruthy();
+    const actions = screen.getByTestId("viewer-actions");
+    const names = within(actions)
+      .getAllByRole("button")
+      .map((b) => b.getAttribute("aria-label"));
+    expect(names).toEqual(["Zoom", "Share", "SET AS WALLPAPER"]);
+    fireEvent.click(screen.getByRole("button", { name: "Zoom" }));
+    expect(screen.queryByTestId("viewer-actions")).toBeNull();
+    expect(screen.queryByRole("heading")).toBeNull();
+  });
+
+  it("on iOS holds only the zoom and share buttons", () => {
+    setDeviceInfo({ platform: () => "ios", androidSdkLevel: async () => 0 });
+    open(0);
+    const names = within(screen.getByTestId("viewer-actions"))
+      .getAllByRole("button")
+      .map((b) => b.getAttribute("aria-label"));
+    expect(names).toEqual(["Zoom", "Share"]);
+  });
+
+  it("goes back through the navigator", async () => {
+    const navigator = open(1);
+    expect(navigator.stack.length).toBe(2);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    });
+    expect(navigator.stack.length).toBe(1);
+  });
+
+  it("swaps the pages for the crop frame while the picture is ready to crop, and comes back at the same picture", async () => {
+    vi.stubGlobal("fetch", async () => new Response(new Uint8Array([1, 2, 3])));
+    open(3);
+    fireEvent.click(screen.getByRole("button", { name: "SET AS WALLPAPER" }));
+    const cancel = await screen.findByRole("button", { name: "Cancel" });
+    expect(screen.queryByTestId("photo-view")).toBeNull();
+    expect(screen.getByRole("heading", { name: pictures[3]!.title })).toBeTruthy();
+    fireEvent.click(cancel);
+    expect(screen.getByTestId("photo-view")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: pictures[3]!.title })).toBeTruthy();
+    vi.unstubAllGlobals();
+  });
+});

@@ -1,0 +1,234 @@
+// The full-screen image viewer: pages through a gallery's pictures with zoom, share and the
+// wallpaper flow. Its state holds the controls' visibility, the current index and the scale-state
+// controller shared by all pages; the crop step's state switches it between the photo pages and
+// the crop frame.
+import { type Theme, useTheme } from "@mui/material/styles";
+import { createRef, type ReactNode, useState } from "react";
+import type { GalleryPicture } from "../config/content-records";
+import type { GalleryDescriptor } from "../config/descriptors";
+import type { AppTheme } from "../config/theme";
+import { ComponentState, statefulComponent } from "../platform/component-state";
+import { CropController } from "../platform/crop-view";
+import { isIOS } from "../platform/device-info";
+import { useMediaData } from "../platform/media";
+import { type NavigatorState, type PageRoute, useNavigator, useRoute } from "../platform/navigator";
+import type { PhotoViewGalleryHandle, PhotoViewPageOptions } from "../platform/photo-view";
+import {
+  PageController,
+  type PhotoViewScaleState,
+  PhotoViewScaleStateController,
+} from "../platform/photo-view-controllers";
+import { contained, covered, type Size } from "../platform/photo-view-geometry";
+import { HolderProvider, useHolder, useHolderListener, useHolderState } from "../platform/state-holder-react";
+import type { Subscription } from "../platform/stream";
+import { ImageCropCubit, ImageCropReady, type ImageCropState } from "./image-crop-cubit";
+import { CropFrame, PagesFrame } from "./image-viewer-frames";
+import { heroTagForIndex } from "./shared-element";
+import { SnackBarMessenger, SnackBarScope } from "./snack-bars";
+import * as flow from "./viewer-wallpaper-flow";
+import { WallpaperCubit, type WallpaperState } from "./wallpaper-cubit";
+import { WallpaperLocationDialogController, WallpaperLocationDialogHost } from "./wallpaper-location-dialog";
+
+/** Initial gives covering; every other state gives initial. */
+export function nextScaleState(state: PhotoViewScaleState): PhotoViewScaleState {
+  return state === "initial" ? "covering" : "initial";
+}
+
+/** Each page is 10 % wider than the screen, so a band of background separates two pictures. */
+export const VIEWER_VIEWPORT_FRACTION = 1.1;
+
+export interface ImageViewerScreenProps {
+  pictures: readonly GalleryPicture[];
+  initialIndex: number;
+  /** The gallery's descriptor; read for the banner area. */
+  descriptor: GalleryDescriptor;
+}
+
+/** What the viewer's parts see below its state-holder providers. */
+export interface ImageViewerContext {
+  readonly imageCropCubit: ImageCropCubit;
+  readonly wallpaperCubit: WallpaperCubit;
+  readonly messenger: SnackBarMessenger;
+}
+
+export interface ImageViewerStateProps {
+  pictures: readonly GalleryPicture[];
+  initialIndex: number;
+  activity: GalleryDescriptor;
+  pageController: PageController;
+  theme: Theme;
+  screenSize: Size;
+  navigator: NavigatorState;
+  route: PageRoute;
+  ios: boolean;
+}
+
+export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps> {
+  readonly cropController = new CropController();
+  currentIndex: number;
+  controlsVisible = true;
+  readonly scaleStateController = new PhotoViewScaleStateController();
+  readonly messenger = new SnackBarMessenger();
+  readonly locationDialog = new WallpaperLocationDialogController();
+  readonly photoView = createRef<PhotoViewGalleryHandle>();
+  /** The app theme of the latest build (the success snack bar's colours). */
+  theme: AppTheme;
+  private zoomedOutSubscription: Subscription | undefined;
+  private removeBackHandler: (() => void) | undefined;
+
+  constructor(props: ImageViewerStateProps) {
+    super(props);
+    this.currentIndex = props.initialIndex;
+    this.theme = props.theme.appTheme;
+  }
+
+  get pictures(): readonly GalleryPicture[] {
+    return this.props.pictures;
+  }
+
+  get currentPicture(): GalleryPicture {
+    return this.pictures[this.currentIndex]!;
+  }
+
+  override initState(): void {
+    this.zoomedOutSubscription = this.scaleStateController.stream.listen((state) => {
+      if (state === "zoomedOut") this.setState(() => (this.controlsVisible = true));
+    });
+    // Leaving the viewer first moves the picture back onto its grid tile.
+    this.removeBackHandler = this.props.route.addBackHandler(async () => {
+      await this.photoView.current?.flyBack();
+      return true;
+    });
+  }
+
+  override dispose(): void {
+    this.zoomedOutSubscription?.cancel();
+    this.removeBackHandler?.();
+  }
+
+  override build(): ReactNode {
+    this.theme = this.props.theme.appTheme;
+    return (
+      <HolderProvider type={ImageCropCubit} create={() => new ImageCropCubit()}>
+        <HolderProvider type={WallpaperCubit} create={() => new WallpaperCubit()}>
+          <SnackBarScope messenger={this.messenger}>
+            <ViewerWithListeners state={this} />
+            <WallpaperLocationDialogHost
+              controller={this.locationDialog}
+              registerPopup={this.registerPopup}
+            />
+          </SnackBarScope>
+        </HolderProvider>
+      </HolderProvider>
+    );
+  }
+
+  /** The body for a crop state: the crop frame while ready, else the photo pages. */
+  buildBody(context: ImageViewerContext, cropState: ImageCropState): ReactNode {
+    if (cropState instanceof ImageCropReady) {
+      return <CropFrame state={this} context={context} imageBytes={cropState.imageBytes} />;
+    }
+    return <PagesFrame state={this} context={context} cropState={cropState} />;
+  }
+
+  buildPage(_context: ImageViewerContext, index: number): PhotoViewPageOptions {
+    const picture = this.pictures[index]!;
+    return {
+      image: picture.image.url,
+      alt: picture.title,
+      heroTag: heroTagForIndex(index),
+      minScale: contained(1),
+      maxScale: covered(2),
+      initialScale: contained(1),
+      scaleStateCycle: nextScaleState,
+      onTapUp: () => this.toggleControls(),
+    };
+  }
+
+  readonly toggleControls = (): void => {
+    this.setState(() => (this.controlsVisible = !this.controlsVisible));
+  };
+
+  readonly onPageChanged = (index: number): void => {
+    this.setState(() => (this.currentIndex = index));
+  };
+
+  readonly zoom = (): void => {
+    this.setState(() => {
+      this.scaleStateController.scaleState = "covering";
+      this.controlsVisible = false;
+    });
+  };
+
+  readonly nextScaleState = nextScaleState;
+
+  /** Lets the back action close an open dialog first. */
+  readonly registerPopup = (close: () => void): (() => void) => this.props.navigator.pushPopup(close);
+
+  readonly goBack = (): void => {
+    void this.props.navigator.maybePop();
+  };
+
+  onImageCropState(context: ImageViewerContext, state: ImageCropState): void {
+    void flow.onImageCropState(this.flowViewer(context), state);
+  }
+
+  onWallpaperState(context: ImageViewerContext, state: WallpaperState): void {
+    flow.onWallpaperState(this.flowViewer(context), state);
+  }
+
+  private flowViewer(context: ImageViewerContext): flow.WallpaperFlowViewer {
+    const viewer = this;
+    return {
+      get mounted() {
+        return viewer.mounted;
+      },
+      wallpaperCubit: context.wallpaperCubit,
+      snackBars: { messenger: context.messenger, theme: viewer.theme },
+      showLocationDialog: () => viewer.locationDialog.show(),
+    };
+  }
+}
+
+function ViewerWithListeners({ state }: { state: ImageViewerScreenState }) {
+  const imageCropCubit = useHolder(ImageCropCubit);
+  const wallpaperCubit = useHolder(WallpaperCubit);
+  const [context] = useState<ImageViewerContext>(() => ({
+    imageCropCubit,
+    wallpaperCubit,
+    messenger: state.messenger,
+  }));
+  useHolderListener(wallpaperCubit, (s) => state.onWallpaperState(context, s));
+  useHolderListener(imageCropCubit, (s) => state.onImageCropState(context, s));
+  const cropState = useHolderState(imageCropCubit);
+  return state.buildBody(context, cropState);
+}
+
+const ImageViewerStateful = statefulComponent<ImageViewerStateProps>(
+  (props) => new ImageViewerScreenState(props),
+  "ImageViewerScreen",
+);
+
+export function ImageViewerScreen({ pictures, initialIndex, descriptor }: ImageViewerScreenProps) {
+  // Made once: the pager keeps its page position across rebuilds (after the crop frame, say).
+  const [pageController] = useState(
+    () => new PageController({ initialPage: initialIndex, viewportFraction: VIEWER_VIEWPORT_FRACTION }),
+  );
+  const theme = useTheme();
+  const media = useMediaData();
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <ImageViewerStateful
+      pictures={pictures}
+      initialIndex={initialIndex}
+      activity={descriptor}
+      pageController={pageController}
+      theme={theme}
+      screenSize={media.size}
+      navigator={navigator}
+      route={route}
+      ios={isIOS()}
+    />
+  );
+}

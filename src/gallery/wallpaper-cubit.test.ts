@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { defaultDebugPrint, setDebugPrint } from "../platform/debug-print";
+import {
+  callWallpaperPlugin,
+  WALLPAPER_ERROR_MESSAGE,
+  WALLPAPER_SET_MESSAGE,
+  WallpaperCubit,
+  WallpaperLocation,
+  WallpaperSetError,
+  WallpaperSetInProgress,
+  WallpaperSetSuccess,
+  type WallpaperState,
+} from "./wallpaper-cubit";
+
+const file = { path: "/tmp/cropped_image.jpg" };
+
+/**
+ * A plug-in that answers from a script, one entry per call (a number, null for no answer, or an
+ * Error to fail), and records each call. Calls answer only when `release` is called.
+ */
+function scriptedPlugin(script: readonly (number | null | Error)[]) {
+  const calls: { filePath: string; wallpaperLocation: number }[] = [];
+  const waiting: (() => void)[] = [];
+  const invoke = (method: string, args: { filePath: string; wallpaperLocation: number }) => {
+    expect(method).toBe("setWallpaperFromFile");
+    const answer = script[calls.length];
+    calls.push(args);
+    return new Promise<number | null>((resolve, reject) => {
+      waiting.push(() => (answer instanceof Error ? reject(answer) : resolve(answer ?? null)));
+    });
+  };
+  const cubit = new WallpaperCubit((path, location) => callWallpaperPlugin(path, location, invoke));
+  const states: WallpaperState[] = [];
+  cubit.stream.listen((s) => states.push(s));
+  /** Answers every waiting call, letting later calls start and answer too. */
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) {
+      await Promise.resolve();
+      while (waiting.length > 0) waiting.shift()!();
+    }
+  };
+  return { cubit, calls, states, waiting, settle };
+}
+
+let printed: string[];
+beforeEach(() => {
+  printed = [];
+  setDebugPrint((m) => printed.push(String(m)));
+});
+afterEach(() => setDebugPrint(defaultDebugPrint));
+
+describe("WallpaperCubit.setWallpaper", () => {
+  it.each([
+    [WallpaperLocation.homeScreen, [1]],
+    [WallpaperLocation.lockScreen, [2]],
+    [WallpaperLocation.both, [1, 2]],
+  ])("%s calls the plug-in for locations %j with the cropped file", async (location, expected) => {
+    const p = scriptedPlugin([1, 1]);
+    const run = p.cubit.setWallpaper(file, location);
+    await p.settle();
+    await run;
+    expect(p.calls).toEqual(expected.map((n) => ({ filePath: file.path, wallpaperLocation: n })));
+    expect(p.states).toEqual([new WallpaperSetInProgress(), new WallpaperSetSuccess(WALLPAPER_SET_MESSAGE)]);
+  });
+
+  it("makes the lock-screen call of Both only after the home-screen call answered", async () => {
+    const p = scriptedPlugin([1, 1]);
+    const run = p.cubit.setWallpaper(file, WallpaperLocation.both);
+    await Promise.resolve();
+    expect(p.calls.map((c) => c.wallpaperLocation)).toEqual([1]);
+    p.waiting.shift()!();
+    await p.settle();
+    await run;
+    expect(p.calls.map((c) => c.wallpaperLocation)).toEqual([1, 2]);
+  });
+
+  it.each([
+    [0, WALLPAPER_ERROR_MESSAGE],
+    [-3, WALLPAPER_ERROR_MESSAGE],
+    [1, WALLPAPER_SET_MESSAGE],
+    [2, WALLPAPER_SET_MESSAGE],
+  ])("answer %d gives %j", async (answer, message) => {
+    const p = scriptedPlugin([answer]);
+    const run = p.cubit.setWallpaper(file, WallpaperLocation.homeScreen);
+    await p.settle();
+    await run;
+    const outcome =
+      message === WALLPAPER_SET_MESSAGE ? new WallpaperSetSuccess(message) : new WallpaperSetError();
+    expect(p.states).toEqual([new WallpaperSetInProgress(), outcome]);
+  });
+
+  const { homeScreen, both } = WallpaperLocation;
+  it.each([
+    ["a failing plug-in", homeScreen, [new Error("no such plug-in")], [1]],
+    ["a missing answer", homeScreen, [null], [1]],
+    ["Both whose home-screen call fails", both, [new Error("boom"), 1], [1]],
+    // Both reports success only when both screens were set.
+    ["Both whose home-screen call answers 0", both, [0, 1], [1, 2]],
+    ["Both whose lock-screen call answers 0", both, [1, 0], [1, 2]],
+  ])("%s ends in the error state", async (_name, location, script, expectedCalls) => {
+    const p = scriptedPlugin(script);
+    const run = p.cubit.setWallpaper(file, location);
+    await p.settle();
+    await run;
+    expect(p.calls.map((c) => c.wallpaperLocation)).toEqual(expectedCalls);
+    expect(p.states).toEqual([new WallpaperSetInProgress(), new WallpaperSetError()]);
+  });
+
+  it("prints the failure of a plug-in call", async () => {
+    const p = scriptedPlugin([new Error("no such plug-in")]);
+    const run = p.cubit.setWallpaper(file, WallpaperLocation.lockScreen);
+    await p.settle();
+    await run;
+    expect(printed).toEqual(["Error: no such plug-in"]);
+  });
+
+  it("does nothing for a dismissed dialog", async () => {
+    const p = scriptedPlugin([1]);
+    await p.cubit.setWallpaper(file, undefined);
+    expect(p.calls).toEqual([]);
+    expect(p.states).toEqual([]);
+  });
+
+  it("publishes each of two errors in a row", async () => {
+    const p = scriptedPlugin([0, 0]);
+    for (let i = 0; i < 2; i++) {
+      const run = p.cubit.setWallpaper(file, WallpaperLocation.homeScreen);
+      await p.settle();
+      await run;
+    }
+    expect(p.states.map((s) => s.constructor.name)).toEqual([
+      "WallpaperSetInProgress",
+      "WallpaperSetError",
+      "WallpaperSetInProgress",
+      "WallpaperSetError",
+    ]);
+  });
+
+  it("publishes nothing once closed while a call runs", async () => {
+    const p = scriptedPlugin([1]);
+    const run = p.cubit.setWallpaper(file, WallpaperLocation.homeScreen);
+    await p.cubit.close();
+    await p.settle();
+    await run;
+    expect(p.states).toEqual([new WallpaperSetInProgress()]);
+  });
+
+  it("refuses an unknown location with a format error", async () => {
+    const cubit = new WallpaperCubit(() => Promise.resolve(WALLPAPER_SET_MESSAGE));
+    const unknown = "WallpaperLocation.desktop" as WallpaperLocation;
+    await expect(cubit.applyToLocation(unknown, file.path, () => Promise.resolve(""))).rejects.toThrow(
+      "Unknown wallpaper location: WallpaperLocation.desktop",
+    );
+    expect(await cubit.setFromFile(file, unknown)).toBe(WALLPAPER_ERROR_MESSAGE);
+  });
+});

@@ -1,0 +1,46 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { WallpaperLocation } from "./wallpaper-cubit";
+import { WallpaperLocationDialogController, WallpaperLocationDialogHost } from "./wallpaper-location-dialog";
+
+function open() {
+  const controller = new WallpaperLocationDialogController();
+  const registerPopup = vi.fn((_close: () => void) => vi.fn());
+  const view = render(<WallpaperLocationDialogHost controller={controller} registerPopup={registerPopup} />);
+  let result!: Promise<WallpaperLocation | undefined>;
+  act(() => {
+    result = controller.show();
+  });
+  return { controller, registerPopup, view, result };
+}
+
+describe("WallpaperLocationDialog", () => {
+  it.each([
+    ["Home screen", WallpaperLocation.homeScreen],
+    ["Lock screen", WallpaperLocation.lockScreen],
+    ["Both", WallpaperLocation.both],
+  ])("closes with %s's location", async (label, location) => {
+    const { result } = open();
+    expect(screen.getByRole("dialog", { name: "Set wallpaper" })).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: label }));
+    expect(await result).toBe(location);
+  });
+
+  it("closes with no location on Escape, on the back action, and when the screen leaves", async () => {
+    const first = open();
+    await userEvent.keyboard("{Escape}");
+    expect(await first.result).toBeUndefined();
+    first.view.unmount();
+
+    const second = open();
+    const backCloses = second.registerPopup.mock.calls[0]![0];
+    act(() => backCloses());
+    expect(await second.result).toBeUndefined();
+    second.view.unmount();
+
+    const third = open();
+    third.view.unmount();
+    expect(await third.result).toBeUndefined();
+  });
+});

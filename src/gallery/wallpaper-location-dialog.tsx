@@ -1,0 +1,102 @@
+// "Set wallpaper": where the cropped picture goes. The result is the chosen location, or
+// undefined when the dialog is closed without a choice (a tap outside, Escape, system back).
+import HomeIcon from "@mui/icons-material/Home";
+import LockIcon from "@mui/icons-material/Lock";
+import SmartphoneIcon from "@mui/icons-material/Smartphone";
+import Dialog from "@mui/material/Dialog";
+import DialogTitle from "@mui/material/DialogTitle";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { WallpaperLocation } from "./wallpaper-cubit";
+
+const rows: readonly { label: string; icon: ReactNode; location: WallpaperLocation }[] = [
+  { label: "Home screen", icon: <HomeIcon />, location: WallpaperLocation.homeScreen },
+  { label: "Lock screen", icon: <LockIcon />, location: WallpaperLocation.lockScreen },
+  { label: "Both", icon: <SmartphoneIcon />, location: WallpaperLocation.both },
+];
+
+export interface WallpaperLocationDialogProps {
+  readonly open: boolean;
+  readonly onClose: (location: WallpaperLocation | undefined) => void;
+}
+
+export function WallpaperLocationDialog({ open, onClose }: WallpaperLocationDialogProps) {
+  return (
+    <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="wallpaper-location-title">
+      <DialogTitle id="wallpaper-location-title">Set wallpaper</DialogTitle>
+      <List sx={{ pt: 0 }}>
+        {rows.map((row) => (
+          <ListItemButton key={row.location} onClick={() => onClose(row.location)}>
+            <ListItemIcon>{row.icon}</ListItemIcon>
+            <ListItemText primary={row.label} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Dialog>
+  );
+}
+
+/**
+ * Opens the location dialog from code and hands back its result. One dialog at a time: opening
+ * it again while it shows closes the earlier one with no location.
+ */
+export class WallpaperLocationDialogController {
+  private resolve: ((location: WallpaperLocation | undefined) => void) | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  get isOpen(): boolean {
+    return this.resolve !== undefined;
+  }
+
+  show(): Promise<WallpaperLocation | undefined> {
+    this.close(undefined);
+    return new Promise((resolve) => {
+      this.resolve = resolve;
+      this.notify();
+    });
+  }
+
+  close(location: WallpaperLocation | undefined): void {
+    const resolve = this.resolve;
+    if (!resolve) return;
+    this.resolve = undefined;
+    this.notify();
+    resolve(location);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export interface WallpaperLocationDialogHostProps {
+  readonly controller: WallpaperLocationDialogController;
+  /**
+   * Lets the navigator's back action close the dialog first (`NavigatorState.pushPopup`);
+   * answers the function that withdraws it.
+   */
+  readonly registerPopup?: (close: () => void) => () => void;
+}
+
+/** Draws the controller's dialog; place it once in the screen that opens it. */
+export function WallpaperLocationDialogHost({ controller, registerPopup }: WallpaperLocationDialogHostProps) {
+  const open = useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.isOpen,
+  );
+  useEffect(() => {
+    if (!open || !registerPopup) return;
+    return registerPopup(() => controller.close(undefined));
+  }, [open, registerPopup, controller]);
+  // Leaving the screen closes a dialog still open, with no location.
+  useEffect(() => () => controller.close(undefined), [controller]);
+  return <WallpaperLocationDialog open={open} onClose={(location) => controller.close(location)} />;
+}

@@ -1,0 +1,124 @@
+// Crash-reporting client. Backed by the browser error-reporting SDK; nothing is sent
+// while the client key is empty. The app's own guarded zone reports uncaught errors,
+// so the SDK's global handlers stay off (they would report each error twice).
+import * as Sdk from "@sentry/browser";
+import type { NavigatorObserver, PageRoute } from "./navigator";
+
+export interface CrashEvent {
+  tags?: Record<string, string | number | boolean>;
+  [key: string]: unknown;
+}
+
+export interface CrashReportingOptions {
+  dsn?: string;
+  release?: string;
+  beforeSend?: (event: CrashEvent, hint?: unknown) => CrashEvent | null;
+}
+
+export interface CrashUser {
+  id: string;
+}
+
+export interface CrashScope {
+  setUser(user: CrashUser | null): void;
+  setTag(key: string, value: string): void;
+}
+
+export interface CrashBreadcrumb {
+  category: string;
+  message: string;
+  data?: Record<string, unknown>;
+}
+
+export interface CrashReportingClient {
+  /** Applies `configure` to the options, sets the client up and calls `appRunner` once during set-up. */
+  init(configure: (options: CrashReportingOptions) => void, appRunner: () => void): Promise<void>;
+  configureScope(callback: (scope: CrashScope) => void): void;
+  captureException(error: unknown, stackTrace?: string): Promise<string>;
+  addBreadcrumb(crumb: CrashBreadcrumb): void;
+}
+
+/** Errors handed to the client in this page, newest last (kept short; read by browser tests). */
+export interface CapturedError {
+  message: string;
+  stack?: string;
+}
+const recentCaptures: CapturedError[] = [];
+const RECENT_LIMIT = 20;
+
+export function capturedErrors(): readonly CapturedError[] {
+  return recentCaptures;
+}
+
+function remember(error: unknown, stackTrace?: string): void {
+  const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  recentCaptures.push({ message, stack: stackTrace });
+  if (recentCaptures.length > RECENT_LIMIT) recentCaptures.shift();
+}
+
+if (typeof window !== "undefined") {
+  (window as unknown as { __crashReporting?: unknown }).__crashReporting = { captures: recentCaptures };
+}
+
+class SdkCrashReportingClient implements CrashReportingClient {
+  async init(configure: (options: CrashReportingOptions) => void, appRunner: () => void): Promise<void> {
+    const options: CrashReportingOptions = {};
+    configure(options);
+    const beforeSend = options.beforeSend;
+    Sdk.init({
+      dsn: options.dsn || undefined,
+      release: options.release,
+      // The hook is called without a hint: the SDK's hint object is not the app's activity text.
+      beforeSend: beforeSend
+        ? (event) => beforeSend(event as unknown as CrashEvent) as unknown as typeof event | null
+        : undefined,
+      integrations: (defaults) => defaults.filter((i) => i.name !== "GlobalHandlers"),
+    });
+    try {
+      appRunner();
+    } catch (error) {
+      void this.captureException(error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+
+  configureScope(callback: (scope: CrashScope) => void): void {
+    const scope = Sdk.getCurrentScope();
+    callback({
+      setUser: (user) => scope.setUser(user ? { id: user.id } : null),
+      setTag: (key, value) => scope.setTag(key, value),
+    });
+  }
+
+  async captureException(error: unknown, stackTrace?: string): Promise<string> {
+    remember(error, stackTrace);
+    return Sdk.captureException(error);
+  }
+
+  addBreadcrumb(crumb: CrashBreadcrumb): void {
+    Sdk.addBreadcrumb({ category: crumb.category, message: crumb.message, data: crumb.data });
+  }
+}
+
+let client: CrashReportingClient = new SdkCrashReportingClient();
+
+export function crashReporting(): CrashReportingClient {
+  return client;
+}
+
+/** Tests hand in a fake client. */
+export function setCrashReportingClient(next: CrashReportingClient): void {
+  client = next;
+}
+
+/** A navigator observer that leaves a navigation breadcrumb on every route change. */
+export function crashNavigatorObserver(): NavigatorObserver {
+  const name = (route?: PageRoute) => route?.settings.name ?? null;
+  const crumb = (state: string, route?: PageRoute, previous?: PageRoute) =>
+    client.addBreadcrumb({ category: "navigation", message: state, data: { from: name(previous), to: name(route) } });
+  return {
+    didPush: (route, previous) => crumb("didPush", route, previous),
+    didPop: (route, previous) => crumb("didPop", previous, route),
+    didReplace: ({ newRoute, oldRoute }) => crumb("didReplace", newRoute, oldRoute),
+    didRemove: (route, previous) => crumb("didRemove", previous, route),
+  };
+}

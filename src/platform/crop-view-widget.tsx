@@ -1,0 +1,229 @@
+// The crop view: the picture, fitted into the view, under a rectangle of a fixed aspect ratio
+// that the user moves (drag inside it) and resizes (drag the bottom-right handle). Pointer
+// moves update the frame's transform directly, once per animation frame, without re-rendering.
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type CropController,
+  type CropCorner,
+  type CropRect,
+  type CropSize,
+  initialCropRect,
+  moveCropRect,
+  pixelRect,
+  resizeCropRect,
+} from "./crop-view";
+
+export interface CropViewProps {
+  /** The encoded picture (JPEG, PNG, GIF, WebP). */
+  readonly image: Uint8Array;
+  /** Width / height of the crop rectangle. */
+  readonly aspectRatio: number;
+  readonly controller: CropController;
+  /** Colour of the frame's border. */
+  readonly baseColor: string;
+  /** Draws the handle of one corner; only the bottom-right one resizes. */
+  readonly cornerDotBuilder: (handleSize: number, corner: CropCorner) => ReactNode;
+  /** Gets the PNG bytes of each crop the controller asks for. */
+  readonly onCropped: (pngBytes: Uint8Array) => void | Promise<void>;
+  /** Colour over the picture outside the rectangle. */
+  readonly maskColor?: string;
+  /** Size of the corner handles' touch area. */
+  readonly handleSize?: number;
+}
+
+interface Layout {
+  readonly scale: number;
+  readonly left: number;
+  readonly top: number;
+}
+
+const corners: readonly CropCorner[] = ["topLeft", "topRight", "bottomLeft", "bottomRight"];
+const cornerPosition: Record<CropCorner, { left: string; top: string }> = {
+  topLeft: { left: "0%", top: "0%" },
+  topRight: { left: "100%", top: "0%" },
+  bottomLeft: { left: "0%", top: "100%" },
+  bottomRight: { left: "100%", top: "100%" },
+};
+
+function fitLayout(view: CropSize, image: CropSize): Layout {
+  if (image.width <= 0 || image.height <= 0 || view.width <= 0 || view.height <= 0) {
+    return { scale: 0, left: 0, top: 0 };
+  }
+  const scale = Math.min(view.width / image.width, view.height / image.height);
+  return {
+    scale,
+    left: (view.width - image.width * scale) / 2,
+    top: (view.height - image.height * scale) / 2,
+  };
+}
+
+type Drag = { kind: "move" | "resize"; pointerId: number; x: number; y: number; start: CropRect };
+
+export function CropView(props: CropViewProps) {
+  const { image, aspectRatio, controller, baseColor, cornerDotBuilder } = props;
+  const handleSize = props.handleSize ?? 40;
+  const latest = useRef(props);
+  latest.current = props;
+
+  const url = useMemo(() => URL.createObjectURL(new Blob([image.slice()])), [image]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+
+  const viewRef = useRef<HTMLDivElement>(null);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const [imageSize, setImageSize] = useState<CropSize | undefined>();
+  const [viewSize, setViewSize] = useState<CropSize>({ width: 0, height: 0 });
+  const rectRef = useRef<CropRect | undefined>(undefined);
+  const layoutRef = useRef<Layout>({ scale: 0, left: 0, top: 0 });
+  const drag = useRef<Drag | undefined>(undefined);
+  const frameRequest = useRef<number | undefined>(undefined);
+
+  // Track the view's size.
+  useLayoutEffect(() => {
+    const el = viewRef.current;
+    if (!el) return;
+    const measure = () => setViewSize({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === "undefined") {
+      window.addEventListener("resize", measure);
+      return () => window.removeEventListener("resize", measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const layout = imageSize ? fitLayout(viewSize, imageSize) : { scale: 0, left: 0, top: 0 };
+  layoutRef.current = layout;
+
+  const applyFrame = () => {
+    frameRequest.current = undefined;
+    const el = frameRef.current;
+    const rect = rectRef.current;
+    if (!el || !rect) return;
+    const { scale, left, top } = layoutRef.current;
+    el.style.transform = `translate3d(${left + rect.x * scale}px, ${top + rect.y * scale}px, 0)`;
+    el.style.width = `${rect.width * scale}px`;
+    el.style.height = `${rect.height * scale}px`;
+  };
+  const scheduleFrame = () => {
+    if (frameRequest.current !== undefined) return;
+    if (typeof requestAnimationFrame === "undefined") applyFrame();
+    else frameRequest.current = requestAnimationFrame(applyFrame);
+  };
+  useEffect(
+    () => () => {
+      if (frameRequest.current !== undefined) cancelAnimationFrame(frameRequest.current);
+    },
+    [],
+  );
+
+  // A new picture or ratio starts from the initial rectangle.
+  useLayoutEffect(() => {
+    rectRef.current = imageSize ? initialCropRect(imageSize, aspectRatio) : undefined;
+  }, [imageSize, aspectRatio]);
+  // Every render (new layout) places the frame at once.
+  useLayoutEffect(() => applyFrame());
+
+  useEffect(() => {
+    controller.attach({
+      snapshot: () => {
+        const rect = rectRef.current;
+        return imageSize && rect
+          ? { imageBytes: latest.current.image, rect: pixelRect(rect, imageSize) }
+          : undefined;
+      },
+      onCropped: (png) => latest.current.onCropped(png),
+    });
+  }, [controller, imageSize]);
+
+  const startDrag = (kind: Drag["kind"]) => (event: React.PointerEvent<HTMLElement>) => {
+    const rect = rectRef.current;
+    if (!rect || drag.current) return;
+    event.stopPropagation();
+    event.preventDefault();
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { kind, pointerId: event.pointerId, x: event.clientX, y: event.clientY, start: rect };
+  };
+  const onPointerMove = (event: React.PointerEvent<HTMLElement>) => {
+    const d = drag.current;
+    const { scale } = layoutRef.current;
+    if (!d || d.pointerId !== event.pointerId || !imageSize || scale <= 0) return;
+    const dx = (event.clientX - d.x) / scale;
+    const dy = (event.clientY - d.y) / scale;
+    rectRef.current =
+      d.kind === "move"
+        ? moveCropRect(d.start, dx, dy, imageSize)
+        : resizeCropRect(d.start, dx, dy, latest.current.aspectRatio, imageSize);
+    scheduleFrame();
+  };
+  const endDrag = (event: React.PointerEvent<HTMLElement>) => {
+    if (drag.current?.pointerId === event.pointerId) drag.current = undefined;
+  };
+  const dragHandlers = { onPointerMove, onPointerUp: endDrag, onPointerCancel: endDrag };
+
+  return (
+    <div
+      ref={viewRef}
+      data-testid="crop-view"
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", touchAction: "none" }}
+    >
+      <img
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={(e) =>
+          setImageSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
+        }
+        style={{
+          position: "absolute",
+          left: layout.left,
+          top: layout.top,
+          width: imageSize ? imageSize.width * layout.scale : 0,
+          height: imageSize ? imageSize.height * layout.scale : 0,
+          userSelect: "none",
+          pointerEvents: "none",
+        }}
+      />
+      {imageSize && (
+        <div
+          ref={frameRef}
+          data-testid="crop-frame"
+          role="presentation"
+          onPointerDown={startDrag("move")}
+          {...dragHandlers}
+          style={{
+            position: "absolute",
+            left: 0,
+            top: 0,
+            boxSizing: "border-box",
+            border: `2px solid ${baseColor}`,
+            boxShadow: `0 0 0 100vmax ${props.maskColor ?? "rgba(0, 0, 0, 0.6)"}`,
+            cursor: "move",
+            willChange: "transform",
+            touchAction: "none",
+          }}
+        >
+          {corners.map((corner) => (
+            <div
+              key={corner}
+              data-corner={corner}
+              onPointerDown={corner === "bottomRight" ? startDrag("resize") : undefined}
+              {...(corner === "bottomRight" ? dragHandlers : {})}
+              style={{
+                position: "absolute",
+                ...cornerPosition[corner],
+                transform: "translate(-50%, -50%)",
+                display: "flex",
+                touchAction: "none",
+                // A finger-sized grip around the resize handle.
+                padding: corner === "bottomRight" ? 9 : 0,
+              }}
+            >
+              {cornerDotBuilder(handleSize, corner)}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

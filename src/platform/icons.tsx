@@ -1,0 +1,125 @@
+import type { SvgIconComponent } from "@mui/icons-material";
+import ArrowBackIos from "@mui/icons-material/ArrowBackIos";
+import Cancel from "@mui/icons-material/Cancel";
+import Close from "@mui/icons-material/Close";
+import Crop from "@mui/icons-material/Crop";
+import ErrorIcon from "@mui/icons-material/Error";
+import Home from "@mui/icons-material/Home";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import Lock from "@mui/icons-material/Lock";
+import Search from "@mui/icons-material/Search";
+import Share from "@mui/icons-material/Share";
+import Smartphone from "@mui/icons-material/Smartphone";
+import Wallpaper from "@mui/icons-material/Wallpaper";
+import ZoomOutMap from "@mui/icons-material/ZoomOutMap";
+import type { CSSProperties, ReactElement } from "react";
+import { cssFontFamily, installIconFont, SOLID_ICON_FONT_FAMILY, SOLID_ICON_FONT_WEIGHT } from "./fonts";
+
+export type IconFontFamily = typeof SOLID_ICON_FONT_FAMILY | "MaterialIcons";
+
+interface MaterialGlyph {
+  readonly component: SvgIconComponent;
+  /** Drawn mirrored when the text direction is right-to-left. */
+  readonly mirrorInRtl?: boolean;
+}
+
+/** The "MaterialIcons" code points the app uses, by the icon's name. */
+export const MATERIAL_ICONS: ReadonlyMap<number, MaterialGlyph> = new Map([
+  [0xe093, { component: ArrowBackIos, mirrorInRtl: true }],
+  [0xe567, { component: Search }],
+  [0xe33d, { component: InfoOutlined }],
+  [0xe237, { component: ErrorIcon }],
+  [0xe6ff, { component: ZoomOutMap }],
+  [0xe593, { component: Share }],
+  [0xe6ca, { component: Wallpaper }],
+  [0xe1a3, { component: Crop }],
+  [0xe16a, { component: Close }],
+  [0xe318, { component: Home }],
+  [0xe3ae, { component: Lock }],
+  [0xe5c6, { component: Smartphone }],
+  [0xe139, { component: Cancel }],
+]);
+
+export interface CodePointIconProps {
+  readonly codePoint: number;
+  /** The icon font; the activity icons' solid set unless told. */
+  readonly fontFamily?: IconFontFamily;
+  /** Side of the icon's square box, in CSS pixels (24 unless told). */
+  readonly size?: number;
+  /** Any CSS colour; the surrounding text colour unless told. */
+  readonly color?: string;
+  readonly opacity?: number;
+  /** The accessible name; without one the icon is decorative and hidden from assistive technology. */
+  readonly label?: string;
+  readonly style?: CSSProperties;
+}
+
+/** Draws an icon given by its code point in one of the app's two icon fonts. */
+export function CodePointIcon({
+  codePoint,
+  fontFamily = SOLID_ICON_FONT_FAMILY,
+  size = 24,
+  color,
+  opacity,
+  label,
+  style,
+}: CodePointIconProps): ReactElement {
+  const a11y = label ? { role: "img", "aria-label": label } : { "aria-hidden": true as const };
+  const hex = codePoint.toString(16);
+
+  if (fontFamily === "MaterialIcons") {
+    const glyph = MATERIAL_ICONS.get(codePoint);
+    if (glyph) {
+      const Glyph = glyph.component;
+      return (
+        <Glyph
+          {...a11y}
+          data-code-point={hex}
+          sx={{
+            fontSize: `${size}px`,
+            color,
+            opacity,
+            ...(glyph.mirrorInRtl ? { "[dir=rtl] &": { transform: "scaleX(-1)" } } : {}),
+          }}
+          style={style}
+        />
+      );
+    }
+    // A code point outside the table keeps its place in the layout.
+    return (
+      <span
+        {...a11y}
+        data-code-point={hex}
+        style={{ display: "inline-block", width: size, height: size, ...style }}
+      />
+    );
+  }
+
+  installIconFont();
+  return (
+    <span
+      {...a11y}
+      data-code-point={hex}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        width: size,
+        height: size,
+        fontFamily: cssFontFamily(SOLID_ICON_FONT_FAMILY),
+        fontWeight: SOLID_ICON_FONT_WEIGHT,
+        fontStyle: "normal",
+        fontSize: size,
+        lineHeight: 1,
+        // Activity icons are never mirrored for right-to-left text.
+        direction: "ltr",
+        color,
+        opacity,
+        userSelect: "none",
+        ...style,
+      }}
+    >
+      {String.fromCodePoint(codePoint)}
+    </span>
+  );
+}

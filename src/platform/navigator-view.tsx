@@ -1,0 +1,153 @@
+import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef } from "react";
+import type { NavigatorState, PageRoute } from "./navigator";
+import { RouteContext } from "./navigator-context";
+
+/** Length of a page transition. */
+export const TRANSITION_MS = 250;
+
+const EASE = "cubic-bezier(0.2, 0.8, 0.2, 1)";
+
+const KEYFRAMES = `
+@keyframes nav-slide-in { from { transform: translate3d(100%, 0, 0); } to { transform: translate3d(0, 0, 0); } }
+@keyframes nav-slide-out { from { transform: translate3d(0, 0, 0); } to { transform: translate3d(100%, 0, 0); } }
+@keyframes nav-cover { from { transform: translate3d(0, 0, 0); } to { transform: translate3d(-25%, 0, 0); } }
+@keyframes nav-uncover { from { transform: translate3d(-25%, 0, 0); } to { transform: translate3d(0, 0, 0); } }
+@keyframes nav-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes nav-fade-out { from { opacity: 1; } to { opacity: 0; } }
+`;
+
+type Motion = "enter" | "exit" | "cover" | "uncover" | null;
+
+interface LayerSpec {
+  route: PageRoute;
+  z: number;
+  hidden: boolean;
+  interactive: boolean;
+  motion: Motion;
+}
+
+function animationFor(route: PageRoute, motion: Motion): string | undefined {
+  if (motion === null) return undefined;
+  const t = `${TRANSITION_MS}ms ${EASE}`;
+  if (route.transition === "fade") {
+    if (motion === "enter") return `nav-fade-in ${t} both`;
+    if (motion === "exit") return `nav-fade-out ${t} both`;
+    return undefined;
+  }
+  if (route.transition === "none") return undefined;
+  const name = { enter: "nav-slide-in", exit: "nav-slide-out", cover: "nav-cover", uncover: "nav-uncover" }[
+    motion
+  ];
+  return `${name} ${t} both`;
+}
+
+/** Works out what each route's layer shows: order, visibility, interactivity and motion. */
+export function layerSpecs(nav: NavigatorState): LayerSpec[] {
+  const stack = nav.stack;
+  const departing = nav.departing;
+  const top = stack[stack.length - 1];
+  const exiting = departing.filter((r) => r.phase === "exiting");
+  const specs: LayerSpec[] = [];
+  let z = 0;
+  for (const r of departing) {
+    if (r.phase === "removed")
+      specs.push({ route: r, z: z++, hidden: false, interactive: false, motion: null });
+  }
+  stack.forEach((route, i) => {
+    const isTop = i === stack.length - 1;
+    const covered = stack.slice(i + 1).some((above) => above.opaque && above.phase === "idle");
+    let motion: Motion = null;
+    if (route.phase === "entering") motion = "enter";
+    else if (i === stack.length - 2 && top.phase === "entering" && top.transition === "slide")
+      motion = "cover";
+    else if (isTop && exiting.some((r) => r.transition === "slide")) motion = "uncover";
+    specs.push({ route, z: z++, hidden: covered, interactive: isTop, motion });
+  });
+  for (const r of exiting)
+    specs.push({ route: r, z: z++, hidden: false, interactive: false, motion: "exit" });
+  return specs;
+}
+
+/** Renders every route of the navigator in its own full-size layer. */
+export function NavigatorLayers({ navigator: nav }: { navigator: NavigatorState }): ReactNode {
+  const specs = layerSpecs(nav);
+  return (
+    <div
+      data-navigator=""
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+    >
+      <style>{KEYFRAMES}</style>
+      {specs.map((s) => (
+        <RouteLayer key={s.route.key} navigator={nav} {...s} />
+      ))}
+    </div>
+  );
+}
+
+interface RouteLayerProps extends LayerSpec {
+  navigator: NavigatorState;
+}
+
+const RouteLayer = memo(function RouteLayer({
+  route,
+  navigator: nav,
+  z,
+  hidden,
+  interactive,
+  motion,
+}: RouteLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Built once: later renders of the layer keep the page's elements, and its state.
+  const page = useMemo(() => route.build(), [route]);
+  const settling = motion === "enter" || motion === "exit";
+
+  useEffect(() => {
+    if (!settling) return;
+    // animationend may never come (background tab, no animation support): finish on time anyway.
+    const t = setTimeout(() => nav.finishTransition(route), TRANSITION_MS + 150);
+    return () => clearTimeout(t);
+  }, [settling, nav, route]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (
+      !interactive &&
+      el !== null &&
+      document.activeElement instanceof HTMLElement &&
+      el.contains(document.activeElement)
+    ) {
+      document.activeElement.blur();
+    }
+  }, [interactive]);
+
+  const style: CSSProperties = {
+    position: "absolute",
+    inset: 0,
+    zIndex: z,
+    display: "flex",
+    flexDirection: "column",
+    overflow: "hidden",
+    visibility: hidden ? "hidden" : "visible",
+    animation: animationFor(route, motion),
+    willChange: motion !== null ? "transform, opacity" : undefined,
+    boxShadow: motion === "enter" || motion === "exit" ? "0 0 24px rgba(0, 0, 0, 0.25)" : undefined,
+    pointerEvents: interactive ? undefined : "none",
+    backgroundColor: route.opaque ? "#fff" : undefined,
+  };
+
+  return (
+    <div
+      ref={ref}
+      style={style}
+      data-route={route.settings.name ?? ""}
+      data-route-key={route.key}
+      aria-hidden={interactive ? undefined : true}
+      inert={!interactive}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget && settling) nav.finishTransition(route);
+      }}
+    >
+      <RouteContext.Provider value={route}>{page}</RouteContext.Provider>
+    </div>
+  );
+});

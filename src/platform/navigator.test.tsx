@@ -1,0 +1,236 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { useEffect, useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { renderWithNavigator, settleHistory } from "../testing/render-with-navigator";
+import {
+  type NavigatorObserver,
+  NavigatorState,
+  PageRoute,
+  useIsCurrentRoute,
+  useNavigator,
+  useRoute,
+} from "./navigator";
+import { layerSpecs } from "./navigator-view";
+
+function Page({ name }: { name: string }) {
+  const [taps, setTaps] = useState(0);
+  const current = useIsCurrentRoute();
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      {`${name} ${taps} ${current ? "current" : "covered"} ${route.settings.name ?? "-"}`}
+    </button>
+  );
+}
+
+function Pusher() {
+  const n = useNavigator();
+  return (
+    <button type="button" onClick={() => n.pushNamed("/b")}>
+      go
+    </button>
+  );
+}
+
+let allowPop = false;
+function Guarded() {
+  const route = useRoute();
+  useEffect(() => route.addBackHandler(() => allowPop), [route]);
+  return <Page name="b" />;
+}
+
+const routes = {
+  "/": () => <Page name="home" />,
+  "/b": () => <Page name="b" />,
+  "/c": () => <Page name="c" />,
+};
+
+function observerLog(): NavigatorObserver & { log: string[] } {
+  const log: string[] = [];
+  const n = (r?: PageRoute) => r?.settings.name ?? "none";
+  return {
+    log,
+    didPush: (r, p) => log.push(`push ${n(r)} over ${n(p)}`),
+    didPop: (r, p) => log.push(`pop ${n(r)} to ${n(p)}`),
+    didRemove: (r, p) => log.push(`remove ${n(r)} above ${n(p)}`),
+  };
+}
+
+function nav(observers: NavigatorObserver[] = []) {
+  return new NavigatorState({ routes, initialRoute: "/", observers, animated: false });
+}
+
+describe("NavigatorState", () => {
+  it("pushes and pops with observers told (route, previous) and results delivered", async () => {
+    const obs = observerLog();
+    const n = nav([obs]);
+    const result = n.pushNamed<string>("/b", { id: 7 });
+    expect(n.current.settings).toEqual({ name: "/b", arguments: { id: 7 } });
+    expect(n.canPop()).toBe(true);
+    n.pop("done");
+    expect(await result).toBe("done");
+    n.pop();
+    expect(n.stack).toHaveLength(1);
+    expect(obs.log).toEqual(["push / over none", "push /b over /", "pop /b to /"]);
+  });
+
+  it("throws an error naming an unknown route, unless onUnknownRoute builds one", () => {
+    expect(() => nav().pushNamed("/nowhere")).toThrow('"/nowhere"');
+    expect(() => new NavigatorState({ routes, initialRoute: "/x" })).toThrow('"/x"');
+    const n = new NavigatorState({
+      routes,
+      initialRoute: "/",
+      onUnknownRoute: () => "lost",
+      animated: false,
+    });
+    n.pushNamed("/nowhere");
+    expect(n.current.settings.name).toBe("/nowhere");
+  });
+
+  it("replaces the whole stack, telling observers of the removals and then the push", async () => {
+    const obs = observerLog();
+    const n = nav([obs]);
+    const bResult = n.pushNamed("/b");
+    obs.log.length = 0;
+    n.pushNamedAndRemoveUntil("/c", () => false);
+    expect(n.stack.map((r) => r.settings.name)).toEqual(["/c"]);
+    expect(await bResult).toBeUndefined();
+    expect(obs.log).toEqual(["remove /b above /", "remove / above none", "push /c over none"]);
+  });
+
+  it("removes only down to the route the predicate accepts", () => {
+    const n = nav();
+    n.pushNamed("/b");
+    n.pushNamedAndRemoveUntil("/c", (r) => r.settings.name === "/");
+    expect(n.stack.map((r) => r.settings.name)).toEqual(["/", "/c"]);
+  });
+
+  it.each([
+    ["no handler", [], true, ["/"]],
+    ["a handler that lets go", [() => true], true, ["/"]],
+    ["a handler that keeps the route", [() => false], true, ["/", "/b"]],
+    ["an async handler that keeps it", [async () => false], true, ["/", "/b"]],
+    ["a later handler asked first", [() => true, () => false], true, ["/", "/b"]],
+  ])("maybePop with %s", async (_n, handlers, handled, stack) => {
+    const n = nav();
+    const route = new PageRoute(() => null, { name: "/b" });
+    for (const h of handlers) route.addBackHandler(h);
+    n.push(route);
+    expect(await n.maybePop()).toBe(handled);
+    expect(n.stack.map((r) => r.settings.name)).toEqual(stack);
+  });
+
+  it("maybePop on the only route reports nothing to pop; pop ignores back handlers", async () => {
+    const n = nav();
+    expect(await n.maybePop()).toBe(false);
+    const route = new PageRoute(() => null, { name: "/b" });
+    const remove = route.addBackHandler(() => false);
+    n.push(route);
+    n.pop();
+    expect(n.stack).toHaveLength(1);
+    n.push(new PageRoute(() => null));
+    remove();
+    expect(() => n.push(route)).toThrow();
+  });
+
+  it("closes an open popup before any route, and forgets one closed by other means", async () => {
+    const n = nav();
+    n.pushNamed("/b");
+    const close = vi.fn();
+    n.pushPopup(close);
+    n.pop();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(n.stack).toHaveLength(2);
+
+    const other = vi.fn();
+    const closedByItself = n.pushPopup(other);
+    n.pushPopup(close);
+    expect(await n.maybePop()).toBe(true);
+    expect(close).toHaveBeenCalledTimes(2);
+    closedByItself();
+    n.pop();
+    expect(other).not.toHaveBeenCalled();
+    expect(n.stack).toHaveLength(1);
+  });
+
+  it("keeps transitions in step: entering, then idle; a popped route departs until its exit ends", () => {
+    const n = new NavigatorState({ routes, initialRoute: "/", animated: true });
+    n.pushNamed("/b");
+    const b = n.current;
+    const specs = () =>
+      layerSpecs(n).map((s) => `${s.route.settings.name}:${s.motion ?? "-"}:${s.hidden ? "h" : "v"}`);
+    expect(specs()).toEqual(["/:cover:v", "/b:enter:v"]);
+    n.finishTransition(b);
+    expect(specs()).toEqual(["/:-:h", "/b:-:v"]);
+    n.pop();
+    expect(specs()).toEqual(["/:uncover:v", "/b:exit:v"]);
+    n.finishTransition(b);
+    expect(specs()).toEqual(["/:-:v"]);
+  });
+});
+
+describe("<Navigator>", () => {
+  it("keeps covered pages mounted with their state, hidden and inert, and shows them again on pop", () => {
+    const { navigator } = renderWithNavigator(routes, { history: false });
+    fireEvent.click(screen.getByRole("button", { name: "home 0 current /" }));
+    act(() => void navigator.pushNamed("/b"));
+    const home = screen.getByText("home 1 covered /", { exact: true }).closest("[data-route]") as HTMLElement;
+    expect(home.style.visibility).toBe("hidden");
+    expect(home.hasAttribute("inert")).toBe(true);
+    expect(screen.getByRole("button").textContent).toBe("b 0 current /b");
+    act(() => navigator.pop());
+    expect(screen.getByRole("button").textContent).toBe("home 1 current /");
+    expect(screen.queryByText(/^b /)).toBeNull();
+  });
+
+  it("provides the navigator to pages", () => {
+    renderWithNavigator({ "/": () => <Pusher />, "/b": () => <Page name="b" /> }, { history: false });
+    fireEvent.click(screen.getByRole("button", { name: "go" }));
+    expect(screen.getByRole("button").textContent).toBe("b 0 current /b");
+  });
+
+  it("lets browser back pop through back handlers and popups, keeping an index in history.state", async () => {
+    allowPop = false;
+    const { navigator } = renderWithNavigator({ ...routes, "/b": () => <Guarded /> });
+    act(() => void navigator.pushNamed("/b"));
+    expect(history.state.navIndex).toBe(1);
+
+    act(() => history.back());
+    await settleHistory();
+    expect(navigator.current.settings.name).toBe("/b");
+    expect(history.state.navIndex).toBe(1);
+
+    const close = vi.fn();
+    act(() => void navigator.pushPopup(close));
+    expect(history.state.navIndex).toBe(2);
+    act(() => history.back());
+    await settleHistory();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(navigator.current.settings.name).toBe("/b");
+
+    allowPop = true;
+    act(() => history.back());
+    await settleHistory();
+    expect(navigator.stack).toHaveLength(1);
+    expect(history.state.navIndex).toBe(0);
+  });
+
+  it("steps the history back when the app pops or replaces the stack itself", async () => {
+    const { navigator } = renderWithNavigator(routes);
+    act(() => {
+      navigator.pushNamed("/b");
+      navigator.pushNamed("/c");
+    });
+    expect(history.state.navIndex).toBe(2);
+    act(() => navigator.pop());
+    await settleHistory();
+    expect(history.state.navIndex).toBe(1);
+    act(() => void navigator.pushNamedAndRemoveUntil("/c", () => false));
+    await settleHistory();
+    expect(history.state.navIndex).toBe(0);
+    act(() => history.forward());
+    await settleHistory();
+    expect(history.state.navIndex).toBe(0);
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(["/c"]);
+  });
+});

@@ -1,0 +1,162 @@
+import { act, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PhotoViewGallery } from "./photo-view";
+import {
+  PageController,
+  type PhotoViewScaleState,
+  PhotoViewScaleStateController,
+} from "./photo-view-controllers";
+import { fitScales, scaleStateForScale, settlePage } from "./photo-view-geometry";
+
+describe("geometry", () => {
+  it("fits a portrait picture inside and over a page", () => {
+    expect(fitScales({ width: 1000, height: 2000 }, { width: 400, height: 400 })).toEqual({
+      contained: 0.2,
+      covered: 0.4,
+    });
+  });
+
+  it.each([
+    [1, 1, "initial"],
+    [1.5, 1, "zoomedIn"],
+    [0.8, 1, "zoomedOut"],
+  ] as const)("scale %d against initial %d is %s", (scale, initial, state) => {
+    expect(scaleStateForScale(scale, initial)).toBe(state);
+  });
+
+  it.each([
+    // start, position, velocity (pages/ms), count → page
+    [3, 3.2, 0, 10, 3],
+    [3, 3.4, 0, 10, 4],
+    [3, 2.7, 0, 10, 3],
+    [3, 3.1, 0.002, 10, 4],
+    [3, 2.95, -0.002, 10, 2],
+    [0, 0, -0.002, 10, 0],
+    [9, 9, 0.002, 10, 9],
+  ])("a swipe from %d released at %d (v %d) of %d pages rests on %d", (start, pos, v, count, page) => {
+    expect(settlePage(start, pos, v, count)).toBe(page);
+  });
+});
+
+describe("PhotoViewScaleStateController", () => {
+  it("publishes each change once, telling the view whether to animate", () => {
+    const c = new PhotoViewScaleStateController();
+    const published: PhotoViewScaleState[] = [];
+    const view: [PhotoViewScaleState, boolean][] = [];
+    c.stream.listen((s) => published.push(s));
+    c.onChange(({ state, fromGesture }) => view.push([state, fromGesture]));
+    c.scaleState = "covering";
+    c.scaleState = "covering";
+    c.updateFromGesture("zoomedOut");
+    expect(published).toEqual(["covering", "zoomedOut"]);
+    expect(view).toEqual([
+      ["covering", false],
+      ["zoomedOut", true],
+    ]);
+    expect(c.prevScaleState).toBe("covering");
+  });
+});
+
+describe("PhotoViewGallery", () => {
+  const W = 400;
+  let now = 0;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    now = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function setup(initialPage: number, count = 3) {
+    const pageController = new PageController({ initialPage, viewportFraction: 1.1 });
+    const scaleStateController = new PhotoViewScaleStateController();
+    const changes: number[] = [];
+    const taps: number[] = [];
+    const cycled: PhotoViewScaleState[] = [];
+    const view = render(
+      <PhotoViewGallery
+        itemCount={count}
+        builder={(i) => ({
+          image: `p${i}.jpg`,
+          alt: `picture ${i}`,
+          onTapUp: () => taps.push(i),
+          scaleStateCycle: (s) => {
+            cycled.push(s);
+            return s === "initial" ? "covering" : "initial";
+          },
+        })}
+        pageController={pageController}
+        scaleStateController={scaleStateController}
+        backgroundColor="#000"
+        pageSize={{ width: W, height: 800 }}
+        onPageChanged={(i) => changes.push(i)}
+      />,
+    );
+    const surface = view.getByTestId("photo-view");
+    const at = (type: "pointerDown" | "pointerMove" | "pointerUp", x: number, id = 1) => {
+      now += 16;
+      fireEvent[type](surface, {
+        pointerId: id,
+        clientX: x,
+        clientY: 300,
+        pointerType: "touch",
+        timeStamp: now,
+      });
+    };
+    const settle = () => act(() => void vi.advanceTimersByTime(1000));
+    return { pageController, scaleStateController, changes, taps, cycled, at, settle };
+  }
+
+  it("follows the finger and reports the new page as soon as it is the nearer one", () => {
+    const g = setup(0);
+    g.at("pointerDown", 300);
+    g.at("pointerMove", 250);
+    g.at("pointerMove", 200);
+    expect(g.pageController.page).toBeCloseTo(100 / (W * 1.1));
+    expect(g.changes).toEqual([]);
+    g.at("pointerMove", 50);
+    expect(g.changes).toEqual([1]);
+    g.at("pointerUp", 50);
+    g.settle();
+    expect(g.pageController.page).toBe(1);
+  });
+
+  it("cannot be swiped past the last picture", () => {
+    const g = setup(2);
+    g.at("pointerDown", 100);
+    g.at("pointerMove", 50);
+    g.at("pointerMove", 0);
+    expect(g.pageController.page).toBe(2);
+    g.at("pointerUp", 0);
+    g.settle();
+    expect(g.changes).toEqual([]);
+  });
+
+  it("reports a single tap after the double-tap window, and a double tap only as a scale-state cycle", () => {
+    const g = setup(1);
+    g.at("pointerDown", 200);
+    g.at("pointerUp", 200);
+    g.settle();
+    expect(g.taps).toEqual([1]);
+
+    g.at("pointerDown", 200);
+    g.at("pointerUp", 200);
+    g.at("pointerDown", 200);
+    g.at("pointerUp", 200);
+    g.settle();
+    expect(g.taps).toEqual([1]);
+    expect(g.cycled).toEqual(["initial"]);
+    expect(g.scaleStateController.scaleState).toBe("covering");
+  });
+
+  it("reports a pinch below the initial scale as zoomed out", () => {
+    const g = setup(0);
+    g.at("pointerDown", 100, 1);
+    g.at("pointerDown", 300, 2);
+    g.at("pointerMove", 150, 1);
+    expect(g.scaleStateController.scaleState).toBe("zoomedOut");
+    g.at("pointerUp", 150, 1);
+    g.at("pointerUp", 300, 2);
+    g.settle();
+    expect(g.scaleStateController.scaleState).toBe("initial");
+  });
+});

@@ -1,0 +1,88 @@
+// A modal progress dialog: a message beside a progress mark. It takes all input while it shows
+// and the user cannot dismiss it. A `ProgressDialogController` shows and hides it, each step
+// resolving once the dialog's transition has finished.
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useId, useSyncExternalStore } from "react";
+
+export interface ProgressDialogOptions {
+  message: string;
+  /** The progress mark; an indeterminate circular indicator (stroke 4) when absent. */
+  progress?: ReactNode;
+  direction?: "ltr" | "rtl";
+}
+
+export class ProgressDialogController {
+  private openState = false;
+  private readonly listeners = new Set<() => void>();
+  private shown: (() => void)[] = [];
+  private hidden: (() => void)[] = [];
+
+  constructor(readonly options: ProgressDialogOptions) {}
+
+  get isOpen(): boolean {
+    return this.openState;
+  }
+
+  /** Opens the dialog; resolves when it is fully shown. */
+  show(): Promise<void> {
+    return this.set(true);
+  }
+
+  /** Closes the dialog; resolves when it is gone. */
+  hide(): Promise<void> {
+    return this.set(false);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** For the dialog: its transition has ended. */
+  settled(open: boolean): void {
+    const waiting = open ? this.shown : this.hidden;
+    if (open) this.shown = [];
+    else this.hidden = [];
+    for (const resolve of waiting) resolve();
+  }
+
+  private set(open: boolean): Promise<void> {
+    if (this.openState === open) return Promise.resolve();
+    this.openState = open;
+    const done = new Promise<void>((resolve) => (open ? this.shown : this.hidden).push(resolve));
+    for (const l of [...this.listeners]) l();
+    return done;
+  }
+}
+
+export function ProgressDialog({ controller }: { controller: ProgressDialogController }) {
+  const open = useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.isOpen,
+  );
+  const { message, progress, direction = "ltr" } = controller.options;
+  const messageId = useId();
+  return (
+    <Dialog
+      open={open}
+      // Neither a tap outside nor the back key closes it.
+      onClose={() => undefined}
+      aria-labelledby={messageId}
+      slotProps={{
+        transition: { onEntered: () => controller.settled(true), onExited: () => controller.settled(false) },
+      }}
+    >
+      <Box dir={direction} sx={{ display: "flex", alignItems: "center", gap: 2.5, px: 3, py: 2.5 }}>
+        <Box sx={{ width: 40, height: 40, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          {progress ?? <CircularProgress thickness={4} size={36} />}
+        </Box>
+        <Typography id={messageId} variant="body1">
+          {message}
+        </Typography>
+      </Box>
+    </Dialog>
+  );
+}

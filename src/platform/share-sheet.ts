@@ -1,0 +1,69 @@
+// The system share sheet: shares bytes as a file. The bytes are first written to the temporary
+// directory under the file's name; then the Web Share API opens the chooser where the browser
+// can share files, else the file is offered as a download.
+import { getTemporaryDirectory, writeFileBytes } from "./file-system";
+
+export interface ShareFile {
+  bytes: Uint8Array;
+  /** The shared file's name; any directory part is dropped. */
+  fileName: string;
+  mimeType: string;
+}
+
+export interface ShareSheet {
+  /** Hands the file on; resolves once the platform has been asked, without waiting for the user. */
+  shareFile(file: ShareFile, opts?: { title?: string }): Promise<void>;
+}
+
+export class ShareError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ShareError";
+  }
+}
+
+/** A file name safe to write in the temporary directory: no directory part, no dot-only name. */
+export function safeFileName(fileName: string): string {
+  const base = fileName.split(/[/\\]/).pop() ?? "";
+  if (base === "" || base === "." || base === "..") throw new ShareError(`Invalid file name: ${fileName}`);
+  return base;
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const a = document.createElement("a");
+  a.href = url;
+  a.download = file.name;
+  a.rel = "noopener";
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export const browserShareSheet: ShareSheet = {
+  async shareFile({ bytes, fileName, mimeType }, opts) {
+    const name = safeFileName(fileName);
+    const directory = await getTemporaryDirectory();
+    await writeFileBytes(`${directory}/${name}`, bytes);
+    const file = new File([bytes.slice()], name, { type: mimeType });
+    const data: ShareData = { files: [file], title: opts?.title };
+    if (typeof navigator.share === "function" && navigator.canShare?.(data)) {
+      // The chooser's outcome (shared, cancelled) is the user's business: not waited for.
+      navigator.share(data).catch(() => undefined);
+      return;
+    }
+    download(file);
+  },
+};
+
+let current: ShareSheet = browserShareSheet;
+
+export function shareSheet(): ShareSheet {
+  return current;
+}
+
+/** Replaces the share sheet (tests); `undefined` restores the browser's. */
+export function setShareSheet(next: ShareSheet | undefined): void {
+  current = next ?? browserShareSheet;
+}

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createMemoryBackend, setFileSystemBackend, writeFileBytes } from "./file-system";
+import {
+  browserWallpaperPlugin,
+  createMemoryWallpaperStore,
+  setWallpaperStore,
+  storedWallpaper,
+} from "./wallpaper-plugin";
+
+const path = "/tmp/cropped_image.jpg";
+const set = (wallpaperLocation: number, filePath = path) =>
+  browserWallpaperPlugin("setWallpaperFromFile", { filePath, wallpaperLocation });
+
+beforeEach(() => {
+  setFileSystemBackend(createMemoryBackend());
+  setWallpaperStore(createMemoryWallpaperStore());
+});
+afterEach(() => {
+  setFileSystemBackend(undefined);
+  setWallpaperStore(undefined);
+  delete window.__wallpaperPluginAnswer;
+});
+
+describe("the browser wallpaper stand-in", () => {
+  it("keeps the file's bytes as the wallpaper of each location it is asked for", async () => {
+    await writeFileBytes(path, new Uint8Array([1, 2, 3]));
+    expect(await set(1)).toBe(1);
+    await writeFileBytes(path, new Uint8Array([4, 5]));
+    expect(await set(2)).toBe(1);
+    expect((await storedWallpaper("home"))?.bytes).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await storedWallpaper("lock")).toMatchObject({ filePath: path, bytes: new Uint8Array([4, 5]) });
+  });
+
+  it.each([
+    ["a missing file", 1, "/tmp/none.jpg"],
+    ["an unknown location", 3, path],
+  ])("answers 0 for %s and stores nothing", async (_name, location, filePath) => {
+    await writeFileBytes(path, new Uint8Array([1]));
+    expect(await set(location, filePath)).toBe(0);
+    expect(await storedWallpaper("home")).toBeUndefined();
+  });
+
+  it("answers 0 when the store fails", async () => {
+    await writeFileBytes(path, new Uint8Array([1]));
+    setWallpaperStore({ put: () => Promise.reject(new Error("quota")), get: async () => undefined });
+    expect(await set(1)).toBe(0);
+  });
+
+  it("follows a forced answer: a number, a list per call, no answer, or a failure", async () => {
+    await writeFileBytes(path, new Uint8Array([7]));
+    window.__wallpaperPluginAnswer = 0;
+    expect(await set(1)).toBe(0);
+    expect(await storedWallpaper("home")).toBeUndefined();
+
+    window.__wallpaperPluginAnswer = [2, 0];
+    expect(await set(1)).toBe(2);
+    expect(await set(2)).toBe(0);
+    expect((await storedWallpaper("home"))?.bytes).toEqual(new Uint8Array([7]));
+    expect(await storedWallpaper("lock")).toBeUndefined();
+
+    window.__wallpaperPluginAnswer = null;
+    expect(await set(1)).toBeNull();
+    window.__wallpaperPluginAnswer = "throw";
+    await expect(set(1)).rejects.toThrow("forced");
+  });
+});

@@ -1,0 +1,59 @@
+import type { ActivityDescriptor } from "../config/descriptors";
+import { getPreferencesStore, type PreferencesStore } from "../platform/preferences";
+import type { NavigationListener } from "../shell/navigation-gate";
+
+/** The analytics client the listener holds; it sends nothing of its own. */
+export class AnalyticsClient {}
+
+/** Reads the user's analytics switch from the preferences store. */
+export class AnalyticsPreferences {
+  private static store: PreferencesStore | undefined;
+
+  static async preferences(): Promise<PreferencesStore> {
+    AnalyticsPreferences.store ??= await getPreferencesStore();
+    return AnalyticsPreferences.store;
+  }
+
+  static async isAnalyticsEnabled(): Promise<boolean> {
+    const store = await AnalyticsPreferences.preferences();
+    return store.getBool("FIREBASE_ANALYTICS_ENABLED") ?? true;
+  }
+
+  /** Tests start from an empty cache. */
+  static resetForTests(): void {
+    AnalyticsPreferences.store = undefined;
+  }
+}
+
+/** The last gate listener: told of every opening, never takes one over. */
+export class AnalyticsListener implements NavigationListener {
+  private static singleton: AnalyticsListener | undefined;
+
+  static get instance(): AnalyticsListener {
+    AnalyticsListener.singleton ??= new AnalyticsListener();
+    return AnalyticsListener.singleton;
+  }
+
+  static resetForTests(): void {
+    AnalyticsListener.singleton = undefined;
+  }
+
+  readonly client = new AnalyticsClient();
+  enabled = true;
+
+  constructor() {
+    // A failing read leaves the switch on; the failure is not handled here.
+    void AnalyticsPreferences.isAnalyticsEnabled().then((value) => {
+      this.enabled = value;
+    });
+  }
+
+  interceptNavigation(_activity: ActivityDescriptor, _continuation: () => void): boolean {
+    return false;
+  }
+
+  onNavigated(_activity: ActivityDescriptor): void {
+    // The switch is read; nothing else happens for either value.
+    void this.enabled;
+  }
+}

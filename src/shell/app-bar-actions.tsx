@@ -1,0 +1,109 @@
+import MoreVertIcon from "@mui/icons-material/MoreVert";
+import { IconButton, Menu } from "@mui/material";
+import { Fragment, type ReactNode, useEffect, useRef, useState } from "react";
+import { toCssColor } from "../config/colors";
+import type { AppBarAction } from "../config/content-records";
+import type { AppTheme } from "../config/theme";
+import { type NavigatorState, useNavigator } from "../platform/navigator";
+import { AboutAction } from "./about-action";
+
+/** How an app-bar action shows: directly in the bar, or as an item of the overflow menu. */
+export interface AppBarActionForms {
+  iconForm(): ReactNode;
+  /** The menu item (keyed `key`); choosing it hands its value to `select`, which runs it with the navigator. */
+  menuItemForm(key: string, select: (value: (navigator: NavigatorState) => void) => void): ReactNode;
+}
+
+function formsOf(action: AppBarAction): AppBarActionForms {
+  switch (action.actionKind) {
+    case "about":
+      return AboutAction;
+  }
+}
+
+/** Up to 3 actions show as icons; from 4 on, the first 2 do and the rest go into the overflow menu. */
+export function splitAppBarActions<T>(
+  actions: readonly T[] | undefined,
+): { icons: readonly T[]; overflow: readonly T[] } | undefined {
+  if (actions === undefined) return undefined;
+  if (actions.length <= 3) return { icons: actions, overflow: [] };
+  return { icons: actions.slice(0, 2), overflow: actions.slice(2) };
+}
+
+/** The action area of an app bar, or nothing when the activity answers no action list. */
+export function AppBarActionArea({
+  actions,
+  theme,
+}: {
+  actions: readonly AppBarAction[] | undefined;
+  theme: AppTheme;
+}): ReactNode {
+  const split = splitAppBarActions(actions);
+  if (split === undefined) return null;
+  return (
+    <div data-testid="app-bar-actions" style={{ display: "flex", alignItems: "center" }}>
+      {split.icons.map((action, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the page's life
+        <Fragment key={i}>{formsOf(action).iconForm()}</Fragment>
+      ))}
+      {split.overflow.length > 0 && <OverflowMenuButton actions={split.overflow} theme={theme} />}
+    </div>
+  );
+}
+
+function OverflowMenuButton({
+  actions,
+  theme,
+}: {
+  actions: readonly AppBarAction[];
+  theme: AppTheme;
+}): ReactNode {
+  const navigator = useNavigator();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const releasePopup = useRef<(() => void) | null>(null);
+
+  const close = (): void => {
+    releasePopup.current?.();
+    releasePopup.current = null;
+    setAnchor(null);
+  };
+  useEffect(() => () => releasePopup.current?.(), []);
+
+  const open = (element: HTMLElement): void => {
+    setAnchor(element);
+    // Back closes the menu before it pops the page.
+    releasePopup.current = navigator.pushPopup(() => {
+      releasePopup.current = null;
+      setAnchor(null);
+    });
+  };
+
+  const select = (value: (navigator: NavigatorState) => void): void => {
+    close();
+    value(navigator);
+  };
+
+  return (
+    <>
+      <IconButton
+        aria-label="More options"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        color="inherit"
+        onClick={(event) => open(event.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={close}
+        anchorOrigin={{ vertical: "top", horizontal: "right" }}
+        transformOrigin={{ vertical: "top", horizontal: "right" }}
+        slotProps={{ paper: { sx: { mt: "50px", bgcolor: toCssColor(theme.colorScheme.background) } } }}
+      >
+        {actions.map((action, i) => formsOf(action).menuItemForm(String(i), select))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,108 @@
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import { useTheme } from "@mui/material/styles";
+import { createContext, type ReactNode, useContext } from "react";
+import type { DashboardPart } from "../config/content-records";
+import {
+  ActivityCardData,
+  LinkCardData,
+  NativeAdCardData,
+  TitleListGroupData,
+} from "../config/dashboard-layout";
+import { textStyleToCss } from "../config/mui-theme";
+import { useNavigator } from "../platform/navigator";
+import { cardBoxSx, DashboardCard, ShapeBorder } from "./dashboard-card";
+import { RemoveCardNotification, useNotificationTarget } from "./dashboard-grid";
+import { LinkOpener } from "./link-opener";
+import { NavigationGate } from "./navigation-gate";
+import { buildBackgroundDecoration } from "./page-decoration";
+
+/** A gallery's dashboard tile: a tap opens the gallery through the navigation gate. */
+export function ActivityCard({ part }: { part: ActivityCardData }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <DashboardCard
+      card={part}
+      onTap={() => {
+        void NavigationGate.instance.openActivity(navigator, part.activity);
+      }}
+    />
+  );
+}
+
+/**
+ * A picture card that opens its web address in the system browser, not through the gate. A failure to
+ * open it is not handled here: it reaches the app's error handler.
+ */
+export function LinkCard({ part }: { part: LinkCardData }): ReactNode {
+  return <DashboardCard card={part} onTap={() => void LinkOpener.openUrl(part.url)} />;
+}
+
+/** A section heading: the padding around the text; a text of size 0 leaves only the padding. */
+export function TitleListGroup({ part }: { part: TitleListGroupData }): ReactNode {
+  const theme = useTheme().appTheme;
+  const geometry = theme.typography.englishLike;
+  const css = part.style
+    ? textStyleToCss(part.style, geometry.bodyText2)
+    : textStyleToCss(theme.textTheme.subtitle1, geometry.subtitle1);
+  const { left, top, right, bottom } = part.padding;
+  return (
+    <Box
+      sx={{
+        pl: `${left}px`,
+        pt: `${top}px`,
+        pr: `${right}px`,
+        pb: `${bottom}px`,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+      }}
+    >
+      <Box component="span" role="heading" aria-level={2} sx={{ ...css, lineHeight: 1.2, display: "block" }}>
+        {part.text}
+      </Box>
+    </Box>
+  );
+}
+
+/** Builds a native-ad slot for a card, given the callback for an ad that fails before it has loaded. */
+export type NativeAdSlotBuilder = (part: NativeAdCardData, onFailed: () => void) => ReactNode;
+
+/** No ad source is wired in yet: the card shows its colour alone. */
+const noSlot: NativeAdSlotBuilder = () => null;
+
+/** Where native-ad cards get their slots; provide a builder to wire an ad source in. */
+export const NativeAdSlotContext = createContext<NativeAdSlotBuilder>(noSlot);
+
+/**
+ * A card for a native ad. A failure of its ad before it has loaded drops the card from the grid through
+ * a `RemoveCardNotification` sent from here.
+ */
+export function NativeAdCard({ part }: { part: NativeAdCardData }): ReactNode {
+  const slotFor = useContext(NativeAdSlotContext);
+  const target = useNotificationTarget();
+  const onFailed = (): void => {
+    new RemoveCardNotification(part).dispatch(target);
+  };
+  return (
+    <Card
+      data-card-key={part.key}
+      data-testid="native-ad-card"
+      sx={cardBoxSx(part.margin, part.shape, part.colour)}
+    >
+      <Box sx={{ ...buildBackgroundDecoration(), width: "100%", height: "100%" }}>
+        {slotFor(part, onFailed)}
+      </Box>
+      <ShapeBorder shape={part.shape} />
+    </Card>
+  );
+}
+
+/** The component a dashboard part shows as, by its kind. */
+export function DashboardPartView({ part }: { part: DashboardPart }): ReactNode {
+  if (part instanceof ActivityCardData) return <ActivityCard part={part} />;
+  if (part instanceof LinkCardData) return <LinkCard part={part} />;
+  if (part instanceof TitleListGroupData) return <TitleListGroup part={part} />;
+  if (part instanceof NativeAdCardData) return <NativeAdCard part={part} />;
+  return null;
+}

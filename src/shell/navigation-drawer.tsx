@@ -1,0 +1,243 @@
+import { Box, ListItemButton, SwipeableDrawer } from "@mui/material";
+import type { ReactNode } from "react";
+import { type Argb, toCssColor, withOpacity } from "../config/colors";
+import type { ActivityDescriptor } from "../config/descriptors";
+import { textStyleToCss } from "../config/mui-theme";
+import type { DrawerEntrySettings, DrawerSettings } from "../config/splash-drawer-settings";
+import type { FullTextTheme, TextTheme, Typography } from "../config/text-theme";
+import type { AppTheme, IconThemeData, ThemeColorScheme } from "../config/theme";
+import { CodePointIcon } from "../platform/icons";
+import { useNavigator } from "../platform/navigator";
+import { ABOUT_ROUTE, INFO_OUTLINE_CODE_POINT } from "./about-action";
+import { NavigationGate } from "./navigation-gate";
+import { buildBackgroundDecoration } from "./page-decoration";
+
+/** The theme the drawer draws with, made from the page theme it opens over. */
+export interface DrawerTheme {
+  readonly colorScheme: ThemeColorScheme;
+  /** The drawer panel's colour: a theme made from the colour scheme alone paints canvases in its background. */
+  readonly canvasColor: Argb;
+  readonly typography: Typography;
+  readonly textTheme: FullTextTheme;
+  /** Only the two styles the header uses. */
+  readonly primaryTextTheme: Pick<TextTheme, "headline5" | "subtitle1">;
+  readonly iconTheme: IconThemeData;
+  readonly divider: { readonly color: Argb; readonly thickness: number; readonly indent: number };
+}
+
+export const NavigationDrawer = {
+  /** The drawer's theme, given the page theme that the frame applies. */
+  drawerTheme(pageTheme: AppTheme): DrawerTheme {
+    const scheme = pageTheme.colorScheme;
+    return {
+      colorScheme: scheme,
+      canvasColor: scheme.background,
+      typography: pageTheme.typography,
+      textTheme: pageTheme.textTheme,
+      primaryTextTheme: {
+        headline5: pageTheme.primaryTextTheme.headline5,
+        subtitle1: pageTheme.primaryTextTheme.subtitle1,
+      },
+      iconTheme: pageTheme.iconTheme,
+      divider: { color: withOpacity(scheme.onBackground, 0.24), thickness: 0.75, indent: 15 },
+    };
+  },
+};
+
+const DRAWER_WIDTH = 304;
+const HEADER_HEIGHT = 160;
+
+/**
+ * The page's navigation drawer: opens by the app bar's menu button or by a swipe from the
+ * screen's left edge; back, a tap outside or a tile closes it.
+ */
+export function NavigationDrawerHost({
+  settings,
+  pageTheme,
+  open,
+  onOpen,
+  onClose,
+}: {
+  settings: DrawerSettings;
+  pageTheme: AppTheme;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}): ReactNode {
+  const theme = NavigationDrawer.drawerTheme(pageTheme);
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      swipeAreaWidth={20}
+      disableBackdropTransition
+      elevation={16}
+      slotProps={{
+        paper: {
+          sx: {
+            width: `min(${DRAWER_WIDTH}px, calc(100vw - 56px))`,
+            bgcolor: toCssColor(theme.canvasColor),
+            color: toCssColor(theme.colorScheme.onBackground),
+          },
+        },
+      }}
+    >
+      <NavigationDrawerContent settings={settings} theme={theme} />
+    </SwipeableDrawer>
+  );
+}
+
+/** The drawer's column: header, the configured entries (scrolling), a divider, the About tile. */
+export function NavigationDrawerContent({
+  settings,
+  theme,
+}: {
+  settings: DrawerSettings;
+  theme: DrawerTheme;
+}): ReactNode {
+  const geometry = theme.typography.englishLike;
+  return (
+    <Box
+      component="nav"
+      aria-label="Navigation drawer"
+      sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch" }}
+    >
+      <Box
+        data-testid="drawer-header"
+        sx={{
+          flexShrink: 0,
+          boxSizing: "border-box",
+          height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
+          mb: "8px",
+          p: "16px 16px 8px",
+          pt: "calc(16px + env(safe-area-inset-top, 0px))",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "flex-end",
+          alignItems: "flex-start",
+          ...buildBackgroundDecoration(undefined, { color: theme.colorScheme.primary }),
+        }}
+      >
+        <Box component="span" sx={textStyleToCss(theme.primaryTextTheme.headline5, geometry.headline5)}>
+          {settings.headerTitle}
+        </Box>
+        {/* An empty second line still takes its line. */}
+        <Box
+          component="span"
+          sx={{ ...textStyleToCss(theme.primaryTextTheme.subtitle1, geometry.subtitle1), minHeight: "1.5em" }}
+        >
+          {settings.headerSubtitle}
+        </Box>
+      </Box>
+      <Box component="ul" sx={{ flex: 1, minHeight: 0, overflowY: "auto", m: 0, p: 0, listStyle: "none" }}>
+        {settings.entries.map((entry, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the entries are fixed content
+          <li key={i}>{drawerEntry(entry, theme)}</li>
+        ))}
+      </Box>
+      <Box
+        component="hr"
+        sx={{
+          flexShrink: 0,
+          m: 0,
+          border: 0,
+          borderTop: `0.4px solid ${toCssColor(theme.colorScheme.onBackground)}`,
+        }}
+      />
+      <DrawerAboutTile theme={theme} />
+    </Box>
+  );
+}
+
+function drawerEntry(entry: DrawerEntrySettings, theme: DrawerTheme): ReactNode {
+  switch (entry.entryKind) {
+    case "activityTile":
+      return <DrawerActivityTile activity={entry.activity} theme={theme} />;
+    case "separator":
+      return (
+        <Box
+          role="separator"
+          sx={{
+            height: `${entry.height}px`,
+            display: "flex",
+            alignItems: "center",
+            pl: `${entry.indent}px`,
+            pr: `${entry.endIndent}px`,
+          }}
+        >
+          <Box sx={{ flex: 1, height: `${entry.thickness}px`, bgcolor: toCssColor(theme.divider.color) }} />
+        </Box>
+      );
+  }
+}
+
+function tileTitle(theme: DrawerTheme): Record<string, string | number> {
+  return textStyleToCss(theme.textTheme.subtitle1, theme.typography.englishLike.subtitle1);
+}
+
+function LeadingBox({ theme, children }: { theme: DrawerTheme; children: ReactNode }): ReactNode {
+  // At least the icon size + 5 wide, so activity icons and the About icon line up.
+  return (
+    <Box
+      data-testid="drawer-tile-leading"
+      sx={{ minWidth: `${theme.iconTheme.size + 5}px`, display: "flex", alignItems: "center", mr: "16px" }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A drawer row that closes the drawer and opens its activity through the gate. */
+export function DrawerActivityTile({
+  activity,
+  theme,
+}: {
+  activity: ActivityDescriptor;
+  theme: DrawerTheme;
+}): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <ListItemButton
+      sx={{ minHeight: "56px", px: "16px" }}
+      onClick={() => void NavigationGate.instance.popAndOpenActivity(navigator, activity)}
+    >
+      <LeadingBox theme={theme}>
+        <CodePointIcon
+          codePoint={activity.icon}
+          size={theme.iconTheme.size}
+          color={toCssColor(theme.iconTheme.color)}
+          opacity={theme.iconTheme.opacity}
+        />
+      </LeadingBox>
+      <Box component="span" sx={tileTitle(theme)}>
+        {activity.title}
+      </Box>
+    </ListItemButton>
+  );
+}
+
+/** The fixed About row: closes the drawer and pushes "/about" directly, never through the gate. */
+export function DrawerAboutTile({ theme }: { theme: DrawerTheme }): ReactNode {
+  const navigator = useNavigator();
+  const open = (): void => {
+    navigator.pop();
+    void navigator.pushNamed(ABOUT_ROUTE);
+  };
+  return (
+    <ListItemButton sx={{ flexShrink: 0, minHeight: "56px", px: "16px" }} onClick={open}>
+      <LeadingBox theme={theme}>
+        <CodePointIcon
+          codePoint={INFO_OUTLINE_CODE_POINT}
+          fontFamily="MaterialIcons"
+          size={theme.iconTheme.size}
+          color={toCssColor(theme.colorScheme.primaryVariant)}
+        />
+      </LeadingBox>
+      <Box component="span" sx={tileTitle(theme)}>
+        About
+      </Box>
+    </ListItemButton>
+  );
+}

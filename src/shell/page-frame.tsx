@@ -1,0 +1,133 @@
+import { Box } from "@mui/material";
+import { ThemeProvider } from "@mui/material/styles";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { AppConfig } from "../config/app-config";
+import { type ActivityDescriptor, hasDrawer } from "../config/descriptors";
+import { toMuiTheme } from "../config/mui-theme";
+import type { AppTheme } from "../config/theme";
+import { addPostFrameCallback } from "../platform/frame";
+import { useNavigator } from "../platform/navigator";
+import { useValue } from "../platform/state-holder-react";
+import { buildActivityBanner } from "../services/banner-ads";
+import { rateHookAfterBuild } from "../services/rate-app-controller";
+import { NavigationDrawerHost } from "./navigation-drawer";
+import { buildBackgroundDecoration } from "./page-decoration";
+
+/** What the page skeleton offers the components inside it. */
+export interface PageScaffold {
+  /** The theme applied to the page: the activity's own, else the app theme. */
+  readonly theme: AppTheme;
+  /** True when the page carries the navigation drawer. */
+  readonly hasDrawer: boolean;
+  openDrawer(): void;
+}
+
+const PageScaffoldContext = createContext<PageScaffold | null>(null);
+
+/** The skeleton of the page this component is on; throws outside a page frame. */
+export function usePageScaffold(): PageScaffold {
+  const scaffold = useContext(PageScaffoldContext);
+  if (scaffold === null) throw new Error("usePageScaffold is used outside a PageFrame");
+  return scaffold;
+}
+
+/** The page theme of an activity: its own theme, else the app theme. */
+export function pageThemeFor(activity: ActivityDescriptor, config: AppConfig): AppTheme {
+  return activity.theme ?? config.appTheme;
+}
+
+/**
+ * The frame every activity page stands in (the dashboard included): the page theme, the page
+ * background (theme background colour under the activity's optional image), the navigation drawer
+ * for activities whose leading control is "drawer", the banner slot at the bottom, and one rate
+ * check after every build.
+ */
+export function PageFrame({
+  activity,
+  children,
+}: {
+  activity: ActivityDescriptor;
+  children: ReactNode;
+}): ReactNode {
+  const config = useValue(AppConfig);
+  const navigator = useNavigator();
+
+  // Every commit of the frame schedules one more rate check, after the next frame.
+  useEffect(() => {
+    addPostFrameCallback(() => rateHookAfterBuild(navigator));
+  });
+
+  const theme = pageThemeFor(activity, config);
+  const muiTheme = toMuiTheme(theme);
+  const withDrawer = hasDrawer(activity);
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const releasePopup = useRef<(() => void) | null>(null);
+  const openDrawer = useCallback(() => {
+    if (releasePopup.current !== null) return;
+    setDrawerOpen(true);
+    // While the drawer is open, the next pop (back, or a drawer tile) closes it instead of the page.
+    releasePopup.current = navigator.pushPopup(() => {
+      releasePopup.current = null;
+      setDrawerOpen(false);
+    });
+  }, [navigator]);
+  const closeDrawer = useCallback(() => {
+    const release = releasePopup.current;
+    releasePopup.current = null;
+    release?.();
+    setDrawerOpen(false);
+  }, []);
+  useEffect(() => () => releasePopup.current?.(), []);
+
+  const scaffold = useMemo<PageScaffold>(
+    () => ({ theme, hasDrawer: withDrawer, openDrawer }),
+    [theme, withDrawer, openDrawer],
+  );
+  const banner = buildActivityBanner(activity);
+
+  return (
+    <ThemeProvider theme={muiTheme}>
+      <PageScaffoldContext.Provider value={scaffold}>
+        <Box
+          data-testid="page-frame"
+          sx={{
+            position: "relative",
+            height: "100%",
+            display: "flex",
+            flexDirection: "column",
+            overflow: "hidden",
+            ...buildBackgroundDecoration(activity.backgroundImage, { color: theme.scaffoldBackgroundColor }),
+          }}
+        >
+          <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+            {children}
+          </Box>
+          {banner != null && (
+            <Box component="footer" sx={{ flexShrink: 0 }}>
+              {banner}
+            </Box>
+          )}
+        </Box>
+        {withDrawer && (
+          <NavigationDrawerHost
+            settings={config.drawer}
+            pageTheme={theme}
+            open={drawerOpen}
+            onOpen={openDrawer}
+            onClose={closeDrawer}
+          />
+        )}
+      </PageScaffoldContext.Provider>
+    </ThemeProvider>
+  );
+}
