@@ -54,7 +54,7 @@ export function baseUrl(): string {
 /** Opens the app and waits until its first screen has rendered. */
 export async function openApp(page: Page, path = ""): Promise<void> {
   await page.goto(new URL(path, baseUrl()).toString());
-  await page.locator("[data-app-ready]").waitFor({ state: "attached" });
+  await page.locator("[data-route]").first().waitFor({ state: "visible" });
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -71,7 +71,17 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  */
 export async function keepTrafficLocal(context: BrowserContext): Promise<void> {
   await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname) && url.protocol !== "data:" && url.protocol !== "blob:",
+    (url) =>
+      !["127.0.0.1", "localhost"].includes(url.hostname) &&
+      url.protocol !== "data:" &&
+      url.protocol !== "blob:",
     (route) => route.abort("internetdisconnected"),
   );
+}
+
+export const DASHBOARD_ROUTE = "/dashboard_1622192109_b69da91b7d";
+
+/** The page of the route on top of the navigator. */
+export function routePage(page: Page, route: string) {
+  return page.locator(`[data-route="${route}"]`);
 }

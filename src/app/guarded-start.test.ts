@@ -75,7 +75,10 @@ describe("crash reporting set-up", () => {
   it("sets key, release text and hook, then the user and the four tags in order", async () => {
     const client = fakeClient();
     setCrashReportingClient(client);
-    await guardedStart({ ...config, crashReporting: { userId: "123456", clientKey: "https://k@h/1" } } as AppConfig);
+    await guardedStart({
+      ...config,
+      crashReporting: { userId: "123456", clientKey: "https://k@h/1" },
+    } as AppConfig);
     expect(client.options.dsn).toBe("https://k@h/1");
     expect(client.options.release).toBe("com.example.app+1.0.0+1005@2.0.10");
     expect(client.options.beforeSend).toBe(tagEventWithActivity);
@@ -102,7 +105,12 @@ describe("crash reporting set-up", () => {
   it.each([
     ["no hint", { tags: { a: "1" } }, undefined, { tags: { a: "1" } }],
     ["a hint that is not a text", { tags: { a: "1" } }, { activity: "x" }, { tags: { a: "1" } }],
-    ["a text hint on tagged event", { tags: { a: "1", activity: "old" } }, "gallery", { tags: { a: "1", activity: "gallery" } }],
+    [
+      "a text hint on tagged event",
+      { tags: { a: "1", activity: "old" } },
+      "gallery",
+      { tags: { a: "1", activity: "gallery" } },
+    ],
     ["a text hint on untagged event", { id: 3 }, "gallery", { id: 3, tags: { activity: "gallery" } }],
   ])("event hook with %s", (_name, event, hint, expected) => {
     const before = structuredClone(event);
@@ -127,7 +135,9 @@ describe("guarded app", () => {
     const client = fakeClient();
     setCrashReportingClient(client);
     runGuardedApp(config);
-    window.dispatchEvent(new ErrorEvent("error", { error: new Error("late failure"), message: "late failure" }));
+    window.dispatchEvent(
+      new ErrorEvent("error", { error: new Error("late failure"), message: "late failure" }),
+    );
     await vi.waitFor(() => expect(client.log).toContain("capture late failure"));
   });
 });

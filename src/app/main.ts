@@ -1,4 +1,9 @@
-import { AppConfig, AppConstants, makeCrashReportingSettings, makeRateAppSettings } from "../config/app-config";
+import {
+  AppConfig,
+  AppConstants,
+  makeCrashReportingSettings,
+  makeRateAppSettings,
+} from "../config/app-config";
 import { GeneratedContent } from "../config/generated-content";
 import { runGuardedApp, setRootMounter } from "./guarded-start";
 import { mountAppRoot } from "./mount-root";

@@ -10,14 +10,20 @@ it.each([
   ["web", 0, false],
   ["android", 19, true],
   ["android", 20, true],
-])("on %s (SDK %i) completes normally, asking for the SDK level only on Android", async (platform, sdk, asks) => {
-  const androidSdkLevel = vi.fn(async () => sdk);
-  setDeviceInfo({ platform: () => platform as ReturnType<DeviceInfo["platform"]>, androidSdkLevel });
-  await expect(startServices({} as AppConfig)).resolves.toBeUndefined();
-  expect(androidSdkLevel).toHaveBeenCalledTimes(asks ? 1 : 0);
-});
+])(
+  "on %s (SDK %i) completes normally, asking for the SDK level only on Android",
+  async (platform, sdk, asks) => {
+    const androidSdkLevel = vi.fn(async () => sdk);
+    setDeviceInfo({ platform: () => platform as ReturnType<DeviceInfo["platform"]>, androidSdkLevel });
+    await expect(startServices({} as AppConfig)).resolves.toBeUndefined();
+    expect(androidSdkLevel).toHaveBeenCalledTimes(asks ? 1 : 0);
+  },
+);
 
 it("fails with the device query's error", async () => {
-  setDeviceInfo({ platform: () => "android", androidSdkLevel: async () => Promise.reject(new Error("no device")) });
+  setDeviceInfo({
+    platform: () => "android",
+    androidSdkLevel: async () => Promise.reject(new Error("no device")),
+  });
   await expect(startServices({} as AppConfig)).rejects.toThrow("no device");
 });

@@ -1,69 +1,15 @@
 // @vitest-environment node
-import {
-  closeSync,
-  existsSync,
-  mkdtempSync,
-  openSync,
-  readSync,
-  rmSync,
-  statSync,
-  truncateSync,
-} from "node:fs";
+import { existsSync, mkdtempSync, rmSync, statSync, truncateSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import sharp from "sharp";
 import { afterAll, describe, expect, it } from "vitest";
 import { type AssetTableInput, generateAssets } from "../../scripts/generate-assets.mjs";
-import { AssetImage } from "./asset-image";
+import { assetNamesOfContent, hasImageMagic, MAGIC, readHead } from "../testing/content-assets";
 import type { LocalContentConfig } from "./content-records";
 import { GeneratedContent } from "./generated-content";
 
 const PUBLIC = resolve(import.meta.dirname, "../../public");
-
-/** Every asset image the content names, found by walking all of its values. */
-function assetNamesOfContent(): Set<string> {
-  const names = new Set<string>();
-  const seen = new Set<unknown>();
-  const visit = (value: unknown): void => {
-    if (typeof value !== "object" || value === null || seen.has(value)) return;
-    seen.add(value);
-    if (value instanceof AssetImage) {
-      names.add(value.assetName);
-      return;
-    }
-    const inner = value instanceof Map ? [...value.values()] : Object.values(value);
-    for (const v of inner) visit(v);
-    // Getters on the prototype (descriptor.activity and the like).
-    if (!(value instanceof Map) && !Array.isArray(value)) {
-      for (const [key, d] of Object.entries(
-        Object.getOwnPropertyDescriptors(Object.getPrototypeOf(value) ?? {}),
-      )) {
-        if (d.get && key !== "url") visit((value as Record<string, unknown>)[key]);
-      }
-    }
-  };
-  for (const key of Object.keys(Object.getOwnPropertyDescriptors(GeneratedContent))) {
-    visit((GeneratedContent as unknown as Record<string, unknown>)[key]);
-  }
-  return names;
-}
-
-const MAGIC: Record<string, (b: Buffer) => boolean> = {
-  jpg: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  png: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  gif: (b) =>
-    b.subarray(0, 6).toString("latin1") === "GIF89a" || b.subarray(0, 6).toString("latin1") === "GIF87a",
-  webp: (b) =>
-    b.subarray(0, 4).toString("latin1") === "RIFF" && b.subarray(8, 12).toString("latin1") === "WEBP",
-};
-
-function head(file: string): Buffer {
-  const fd = openSync(file, "r");
-  const buf = Buffer.alloc(16);
-  readSync(fd, buf, 0, 16, 0);
-  closeSync(fd);
-  return buf;
-}
 
 describe("generated assets", () => {
   it("writes every asset the content names as a real image of its extension", {
@@ -74,8 +20,7 @@ describe("generated assets", () => {
     // 333 pictures, 7 backgrounds, 7 tile images, the dashboard background, the link card, two splash images.
     expect(names.size).toBe(351);
     const wrong = [...names].filter((name) => {
-      const ext = name.slice(name.lastIndexOf(".") + 1);
-      return !MAGIC[ext]?.(head(join(PUBLIC, name)));
+      return !hasImageMagic(join(PUBLIC, name));
     });
     expect(wrong).toEqual([]);
   });
@@ -136,7 +81,7 @@ describe("asset generator", () => {
     truncateSync(gif, 10);
     expect(await generateAssets({ publicDir, table, manifest })).toMatchObject({ written: 1 });
     expect(statSync(gif).size).toBeGreaterThan(10);
-    expect(MAGIC.gif!(head(gif))).toBe(true);
+    expect(MAGIC.gif!(readHead(gif))).toBe(true);
   });
 
   it("removes a file it wrote once the table no longer names it", { timeout: 60_000 }, async () => {

@@ -114,7 +114,11 @@ export function setCrashReportingClient(next: CrashReportingClient): void {
 export function crashNavigatorObserver(): NavigatorObserver {
   const name = (route?: PageRoute) => route?.settings.name ?? null;
   const crumb = (state: string, route?: PageRoute, previous?: PageRoute) =>
-    client.addBreadcrumb({ category: "navigation", message: state, data: { from: name(previous), to: name(route) } });
+    client.addBreadcrumb({
+      category: "navigation",
+      message: state,
+      data: { from: name(previous), to: name(route) },
+    });
   return {
     didPush: (route, previous) => crumb("didPush", route, previous),
     didPop: (route, previous) => crumb("didPop", previous, route),

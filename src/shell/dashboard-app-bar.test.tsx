@@ -61,9 +61,12 @@ describe("CollapsingAppBarDelegate", () => {
     [undefined, false, true, 4],
     [0, true, false, 0], // a transparent app bar's theme: never a shadow
     [8, true, false, 8],
-  ])("elevation %s (forced %s, overlapping %s) gives a shadow of %i", (elevation, forced, overlaps, expected) => {
-    expect(delegate({ elevation, forceElevated: forced }).elevationAt(overlaps)).toBe(expected);
-  });
+  ])(
+    "elevation %s (forced %s, overlapping %s) gives a shadow of %i",
+    (elevation, forced, overlaps, expected) => {
+      expect(delegate({ elevation, forceElevated: forced }).elevationAt(overlaps)).toBe(expected);
+    },
+  );
 
   it("rebuilds unless every value is the previous delegate's", () => {
     const actions = [<span key="a" />];
