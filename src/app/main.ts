@@ -17,7 +17,8 @@ export function main(): void {
   const interstitialAdUnits = GeneratedContent.interstitialAdUnits;
   const drawer = GeneratedContent.drawer;
   const nativeAdUnits = GeneratedContent.nativeAdUnits;
-  const splash = GeneratedContent.splash;
+  // Read in its place in the order; the app starts on its dashboard until it has a splash screen.
+  void GeneratedContent.splash;
   const remoteReporting = GeneratedContent.remoteReporting;
 
   const config = new AppConfig({
@@ -33,7 +34,7 @@ export function main(): void {
     bannerAdUnits,
     nativeAdUnits,
     interstitialIntervalMs: AppConstants.interstitialIntervalMs,
-    splash,
+    splash: undefined,
     startRoute: AppConstants.startRoute,
     remoteReporting,
     analyticsUserId: AppConstants.analyticsUserId,

@@ -32,7 +32,16 @@ export function CropAndSetButton({ cropController }: CropAndSetButtonProps) {
       aria-label={CROP_AND_SET_LABEL}
       data-transition-tag="crop"
       onClick={onPressed}
-      sx={{ position: "absolute", left: "50%", bottom: 16, transform: "translateX(-50%)", gap: 1, zIndex: 1 }}
+      sx={{
+        position: "absolute",
+        left: "50%",
+        bottom: 16,
+        transform: "translateX(-50%)",
+        gap: 1,
+        zIndex: 1,
+        whiteSpace: "nowrap",
+        textTransform: "none",
+      }}
     >
       <CropIcon />
       {CROP_AND_SET_LABEL}

@@ -2,7 +2,7 @@ import ErrorIcon from "@mui/icons-material/Error";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import type { GalleryPicture, GridTileStyle } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import { type NavigatorState, PageRoute, useNavigator } from "../platform/navigator";
@@ -56,6 +56,15 @@ export function GalleryTile(props: GalleryTileProps) {
     [tag],
   );
 
+  const nearViewport = useNearViewport(tileRef);
+
+  // Once the picture is in, the progress view fades out and then leaves the tree.
+  useEffect(() => {
+    if (phase !== "loaded") return;
+    const timer = setTimeout(() => setProgressGone(true), TILE_PROGRESS_FADE_OUT_MS);
+    return () => clearTimeout(timer);
+  }, [phase]);
+
   const loaded = phase === "loaded";
   return (
     <ButtonBase
@@ -69,9 +78,6 @@ export function GalleryTile(props: GalleryTileProps) {
         width: "100%",
         aspectRatio: "1 / 1",
         overflow: "hidden",
-        // Tiles far off screen are neither laid out in detail nor painted.
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 180px",
       }}
     >
       {phase !== "failed" && (
@@ -109,11 +115,8 @@ export function GalleryTile(props: GalleryTileProps) {
           <ErrorIcon color="error" titleAccess="Picture unavailable" />
         </Box>
       )}
-      {phase !== "failed" && !progressGone && (
+      {phase !== "failed" && !progressGone && nearViewport && (
         <Box
-          onTransitionEnd={(e) => {
-            if (loaded && e.target === e.currentTarget) setProgressGone(true);
-          }}
           sx={{
             position: "absolute",
             inset: 0,
@@ -125,11 +128,30 @@ export function GalleryTile(props: GalleryTileProps) {
             pointerEvents: "none",
           }}
         >
-          <CircularProgress size={36} thickness={strokeThickness(36)} aria-hidden />
+          {/* Rotation only: it runs on the compositor while many tiles wait for their pictures. */}
+          <CircularProgress size={36} thickness={strokeThickness(36)} disableShrink aria-hidden />
         </Box>
       )}
     </ButtonBase>
   );
+}
+
+/**
+ * Whether the element is on screen or close to it. Spinners of tiles far away are not
+ * drawn: a grid of waiting tiles would otherwise animate them all on every frame.
+ */
+function useNearViewport(ref: RefObject<Element | null>): boolean {
+  const [near, setNear] = useState(typeof IntersectionObserver === "undefined");
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), {
+      rootMargin: "200px 0px",
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return near;
 }
 
 /**

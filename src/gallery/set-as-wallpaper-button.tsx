@@ -28,7 +28,7 @@ export function SetAsWallpaperButton({ image, bundle = rootAssetBundle }: SetAsW
       data-transition-tag="wallpaper"
       onClick={onPressed}
       // The icon stands to the right of the label.
-      sx={{ flexDirection: "row-reverse", gap: 1 }}
+      sx={{ flexDirection: "row-reverse", gap: 1, whiteSpace: "nowrap" }}
     >
       <WallpaperIcon />
       {SET_AS_WALLPAPER_LABEL}

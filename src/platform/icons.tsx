@@ -76,12 +76,12 @@ export function CodePointIcon({
           {...a11y}
           data-code-point={hex}
           sx={{
-            fontSize: `${size}px`,
             color,
             opacity,
             ...(glyph.mirrorInRtl ? { "[dir=rtl] &": { transform: "scaleX(-1)" } } : {}),
           }}
-          style={style}
+          // Inline, so an icon's own size wins over an ambient icon theme (the app bar's).
+          style={{ fontSize: `${size}px`, ...style }}
         />
       );
     }

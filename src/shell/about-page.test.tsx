@@ -38,7 +38,8 @@ describe("AboutPage", () => {
   });
 
   it("veils its content in black at 45 % only when the descriptor has a background image", () => {
-    const veil = () => getComputedStyle(screen.getByRole("region", { name: "About" }).parentElement!.parentElement!);
+    const veil = () =>
+      getComputedStyle(screen.getByRole("region", { name: "About" }).parentElement!.parentElement!);
     const plain = renderAbout();
     expect(veil().backgroundColor).toBe("rgba(0, 0, 0, 0)");
     plain.unmount();
@@ -51,7 +52,9 @@ describe("AboutPage", () => {
 describe("AboutActionButton", () => {
   it('pushes "/about" at once, without the gate', () => {
     const navigate = vi.spyOn(NavigationGate.instance, "navigate");
-    const { navigator } = renderPage(() => <AboutActionButton />, { routes: { "/about": () => <div>about</div> } });
+    const { navigator } = renderPage(() => <AboutActionButton />, {
+      routes: { "/about": () => <div>about</div> },
+    });
     fireEvent.click(screen.getByRole("button", { name: "About" }));
     expect(navigator.current.settings.name).toBe("/about");
     expect(navigate).not.toHaveBeenCalled();

@@ -2,8 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ABOUT_APP_BAR_ACTION, type AppBarAction } from "../config/content-records";
 import { rateHookAfterBuild } from "../services/rate-app-controller";
-import { testAboutDescriptor, testDashboardDescriptor, testGalleryDescriptor } from "../testing/descriptor-fixtures";
 import { testAppConfig } from "../testing/app-config-fixture";
+import {
+  testAboutDescriptor,
+  testDashboardDescriptor,
+  testGalleryDescriptor,
+} from "../testing/descriptor-fixtures";
 import { InFrame, lookupNavigator, renderPage } from "../testing/page-harness";
 import { ActivityPage, SearchOverlay } from "./activity-page";
 import { splitAppBarActions } from "./app-bar-actions";
@@ -79,9 +83,12 @@ describe("ActivityPage app bar", () => {
   });
 
   it("pops the page with its back button", () => {
-    const { navigator } = renderPage(() => <ActivityPage activity={testGalleryDescriptor()}>body</ActivityPage>, {
-      above: true,
-    });
+    const { navigator } = renderPage(
+      () => <ActivityPage activity={testGalleryDescriptor()}>body</ActivityPage>,
+      {
+        above: true,
+      },
+    );
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     return waitFor(() => expect(navigator.current.settings.name).toBe("/first"));
   });
@@ -96,9 +103,12 @@ describe("PageFrame", () => {
   });
 
   it("closes the open drawer on the next pop instead of popping the page", async () => {
-    const { navigator } = renderPage(() => <ActivityPage activity={testDashboardDescriptor()}>body</ActivityPage>, {
-      above: true,
-    });
+    const { navigator } = renderPage(
+      () => <ActivityPage activity={testDashboardDescriptor()}>body</ActivityPage>,
+      {
+        above: true,
+      },
+    );
     fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
     await screen.findByRole("navigation", { name: "Navigation drawer" });
     act(() => navigator.pop());
@@ -125,7 +135,8 @@ describe("PageFrame", () => {
     rerender(<InFrame {...props}>two</InFrame>);
     rerender(<InFrame {...props}>three</InFrame>);
     // Checks of this frame only: frames of earlier tests may still be running out.
-    const checksHere = () => vi.mocked(rateHookAfterBuild).mock.calls.filter(([c]) => c === props.navigator).length;
+    const checksHere = () =>
+      vi.mocked(rateHookAfterBuild).mock.calls.filter(([c]) => c === props.navigator).length;
     await waitFor(() => expect(checksHere()).toBe(3));
     await new Promise((r) => setTimeout(r, 50));
     expect(checksHere()).toBe(3);

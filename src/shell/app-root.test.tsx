@@ -42,7 +42,9 @@ describe("route table and initial route", () => {
     const route = "/photogallery_1_same";
     const first = testGalleryEntry(testGalleryDescriptor({ route, title: "First" }));
     const second = testGalleryEntry(testGalleryDescriptor({ route, title: "Second" }));
-    const page = buildRouteTable(testAppConfig({ activities: [first, second] }), () => null)[route]({ name: route });
+    const page = buildRouteTable(testAppConfig({ activities: [first, second] }), () => null)[route]({
+      name: route,
+    });
     expect(isValidElement<{ entry: unknown }>(page) && page.props.entry).toBe(second);
   });
 
@@ -103,14 +105,24 @@ describe("AppRoot", () => {
     const init = vi.spyOn(RateAppController.instance, "init");
     const onDispose = vi.fn();
     const config = testAppConfig({ splash });
-    const splashScreen = vi.fn((_settings: unknown, start: { route: string }): ReactNode => <p>splash for {start.route}</p>);
+    const splashScreen = vi.fn(
+      (_settings: unknown, start: { route: string }): ReactNode => <p>splash for {start.route}</p>,
+    );
 
     const { unmount } = render(
-      <AppRoot config={config} crashObserver={noObserver} splashScreen={splashScreen} onDispose={onDispose} />,
+      <AppRoot
+        config={config}
+        crashObserver={noObserver}
+        splashScreen={splashScreen}
+        onDispose={onDispose}
+      />,
     );
     expect(init).toHaveBeenCalledWith(config);
     expect(screen.getByText(`splash for ${AppConstants.startRoute}`)).toBeTruthy();
-    expect(splashScreen).toHaveBeenCalledWith(splash, expect.objectContaining({ route: AppConstants.startRoute }));
+    expect(splashScreen).toHaveBeenCalledWith(
+      splash,
+      expect.objectContaining({ route: AppConstants.startRoute }),
+    );
     expect(document.title).toBe("Duoglyph");
     expect(document.documentElement.lang).toBe("en-US");
 

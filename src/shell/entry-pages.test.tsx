@@ -19,7 +19,9 @@ vi.mock("./dashboard-page", () => ({
   DashboardPage: ({ descriptor }: { descriptor: { title: string } }) => <p>dashboard {descriptor.title}</p>,
 }));
 vi.mock("./about-page", () => ({
-  AboutPage: ({ descriptor }: { descriptor: { authorLine: string } }) => <p>about by {descriptor.authorLine}</p>,
+  AboutPage: ({ descriptor }: { descriptor: { authorLine: string } }) => (
+    <p>about by {descriptor.authorLine}</p>
+  ),
 }));
 
 function renderEntry(entry: Parameters<typeof EntryPage>[0]["entry"], config: AppConfig) {
@@ -44,6 +46,8 @@ describe("EntryPage", () => {
     const about = testAboutEntry();
     const impostor = testGalleryEntry(testGalleryDescriptor({ route: "/about" }));
     vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(() => renderEntry(about, testAppConfig({ activities: [impostor, about] }))).toThrow(/about entry of "\/about"/);
+    expect(() => renderEntry(about, testAppConfig({ activities: [impostor, about] }))).toThrow(
+      /about entry of "\/about"/,
+    );
   });
 });

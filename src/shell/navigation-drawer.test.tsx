@@ -38,11 +38,13 @@ describe("NavigationDrawerContent", () => {
     const titles = within(nav)
       .getAllByRole("button")
       .map((b) => b.lastElementChild?.textContent);
-    const activityTitles = drawerSettings.entries.flatMap((e) => (e.entryKind === "activityTile" ? [e.activity.title] : []));
-    expect(titles).toEqual([...activityTitles, "About"]);
-    expect(drawerSettings.entries[0].entryKind === "activityTile" && drawerSettings.entries[0].activity.kind).toBe(
-      "dashboard",
+    const activityTitles = drawerSettings.entries.flatMap((e) =>
+      e.entryKind === "activityTile" ? [e.activity.title] : [],
     );
+    expect(titles).toEqual([...activityTitles, "About"]);
+    expect(
+      drawerSettings.entries[0].entryKind === "activityTile" && drawerSettings.entries[0].activity.kind,
+    ).toBe("dashboard");
   });
 
   it("keeps an empty subtitle's line in the header", () => {

@@ -226,7 +226,7 @@ export function DrawerAboutTile({ theme }: { theme: DrawerTheme }): ReactNode {
     void navigator.pushNamed(ABOUT_ROUTE);
   };
   return (
-    <ListItemButton sx={{ flexShrink: 0, minHeight: "56px", px: "16px" }} onClick={open}>
+    <ListItemButton sx={{ flex: "0 0 auto", minHeight: "56px", px: "16px" }} onClick={open}>
       <LeadingBox theme={theme}>
         <CodePointIcon
           codePoint={INFO_OUTLINE_CODE_POINT}

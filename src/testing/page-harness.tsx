@@ -6,9 +6,9 @@ import type { ActivityDescriptor } from "../config/descriptors";
 import { NavigatorState, type RouteBuilder } from "../platform/navigator";
 import { NavigatorContext } from "../platform/navigator-context";
 import { ValueProvider } from "../platform/state-holder-react";
-import { type NavigatorHarness, renderWithNavigator } from "./render-with-navigator";
 import { PageFrame } from "../shell/page-frame";
 import { testAppConfig } from "./app-config-fixture";
+import { type NavigatorHarness, renderWithNavigator } from "./render-with-navigator";
 
 export interface PageHarnessOptions {
   config?: AppConfig;
