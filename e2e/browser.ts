@@ -85,3 +85,34 @@ export const DASHBOARD_ROUTE = "/dashboard_1622192109_b69da91b7d";
 export function routePage(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]`);
 }
+
+/** A one-finger horizontal swipe, as touch events (so the page sees touch pointers). */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Opens a gallery from its dashboard tile. */
+export async function openGallery(page: Page, title: string, route: string) {
+  await routePage(page, DASHBOARD_ROUTE)
+    .getByTestId("dashboard-grid")
+    .getByRole("button", { name: title, exact: true })
+    .click();
+  const gallery = routePage(page, route);
+  await gallery.and(page.locator("[data-settled]")).waitFor({ state: "visible" });
+  return gallery;
+}

@@ -141,6 +141,7 @@ const RouteLayer = memo(function RouteLayer({
       style={style}
       data-route={route.settings.name ?? ""}
       data-route-key={route.key}
+      data-settled={settling ? undefined : ""}
       aria-hidden={interactive ? undefined : true}
       inert={!interactive}
       onAnimationEnd={(e) => {
