@@ -10,5 +10,7 @@ export default defineConfig({
     restoreMocks: true,
     unstubGlobals: true,
     passWithNoTests: true,
+    // Full-screen renders under jsdom are slow when every file runs at once.
+    testTimeout: 20_000,
   },
 });

@@ -1,7 +1,7 @@
 // The crop view: the picture, fitted into the view, under a rectangle of a fixed aspect ratio
 // that the user moves (drag inside it) and resizes (drag the bottom-right handle). Pointer
 // moves update the frame's transform directly, once per animation frame, without re-rendering.
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   type CropController,
   type CropCorner,
@@ -65,8 +65,12 @@ export function CropView(props: CropViewProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  const url = useMemo(() => URL.createObjectURL(new Blob([image.slice()])), [image]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const [url, setUrl] = useState<string | undefined>();
+  useEffect(() => {
+    const next = URL.createObjectURL(new Blob([image.slice()]));
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [image]);
 
   const viewRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLDivElement>(null);
@@ -167,23 +171,25 @@ export function CropView(props: CropViewProps) {
       data-testid="crop-view"
       style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", touchAction: "none" }}
     >
-      <img
-        src={url}
-        alt=""
-        draggable={false}
-        onLoad={(e) =>
-          setImageSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
-        }
-        style={{
-          position: "absolute",
-          left: layout.left,
-          top: layout.top,
-          width: imageSize ? imageSize.width * layout.scale : 0,
-          height: imageSize ? imageSize.height * layout.scale : 0,
-          userSelect: "none",
-          pointerEvents: "none",
-        }}
-      />
+      {url && (
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          onLoad={(e) =>
+            setImageSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
+          }
+          style={{
+            position: "absolute",
+            left: layout.left,
+            top: layout.top,
+            width: imageSize ? imageSize.width * layout.scale : 0,
+            height: imageSize ? imageSize.height * layout.scale : 0,
+            userSelect: "none",
+            pointerEvents: "none",
+          }}
+        />
+      )}
       {imageSize && (
         <div
           ref={frameRef}

@@ -6,6 +6,7 @@ import type { NavigationListener } from "../shell/navigation-gate";
 export class AnalyticsClient {}
 
 /** Reads the user's analytics switch from the preferences store. */
+// biome-ignore lint/complexity/noStaticOnlyClass: one named holder of the cached store
 export class AnalyticsPreferences {
   private static store: PreferencesStore | undefined;
 
