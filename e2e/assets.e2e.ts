@@ -5,7 +5,7 @@ import type { LocalContentConfig } from "../src/config/content-records";
 import { GeneratedContent } from "../src/config/generated-content";
 import { assetNamesOfContent, hasImageMagic } from "../src/testing/content-assets";
 
-const DIST = resolve(import.meta.dirname, "../dist");
+const DIST = resolve(process.env.E2E_DIST ?? resolve(import.meta.dirname, "../dist"));
 
 test("the build holds every asset the content names, each a real image of its extension", () => {
   const names = [...assetNamesOfContent()];
