@@ -108,6 +108,24 @@ describe("drawer", () => {
     await drawer.waitFor({ state: "hidden" });
   });
 
+  test("the dashboard entry opens a new dashboard page at the top of its grid", async () => {
+    const scrollTops = () =>
+      page
+        .locator(`[data-route="${DASHBOARD_ROUTE}"] [data-testid=dashboard-grid]`)
+        .evaluateAll((grids) => grids.map((g) => g.parentElement?.scrollTop ?? -1));
+    await page.mouse.move(200, 500);
+    // Not so far that the app bar (and its menu button) has scrolled away.
+    await page.mouse.wheel(0, 40);
+    await expect.poll(async () => (await scrollTops())[0]).toBeGreaterThan(20);
+    await dashboard().getByRole("button", { name: "Open navigation menu" }).click();
+    // The first entry is the dashboard itself (gallery 1 shares its title).
+    await page.getByLabel("Navigation drawer").getByText("Duoglyph", { exact: true }).first().click();
+    await expect.poll(async () => (await scrollTops()).length).toBe(2);
+    const [below, top] = await scrollTops();
+    expect(below).toBeGreaterThan(20);
+    expect(top).toBe(0);
+  });
+
   test("the About tile opens the About page, whose back button returns", async () => {
     await dashboard().getByRole("button", { name: "Open navigation menu" }).click();
     await page.getByLabel("Navigation drawer").getByText("About", { exact: true }).click();

@@ -8,6 +8,7 @@ import {
   setCrashReportingClient,
 } from "../platform/crash-reporting";
 import { debugPrint, defaultDebugPrint, setDebugPrint } from "../platform/debug-print";
+import { deviceInfo, setDeviceInfo } from "../platform/device-info";
 import { setPreferencesProvider, storagePreferences } from "../platform/preferences";
 import { AnalyticsListener } from "../services/analytics-listener";
 import { NavigationGate } from "../shell/navigation-gate";
@@ -18,6 +19,7 @@ import {
   launchApp,
   pushAnalyticsUserId,
   releaseText,
+  runAppAfterStartup,
   runGuardedApp,
   setRootMounter,
   tagEventWithActivity,
@@ -65,7 +67,9 @@ beforeEach(() => {
   setPreferencesProvider(async () => storagePreferences(window.localStorage));
   setRootMounter(() => {});
 });
+const originalDevice = deviceInfo();
 afterEach(() => {
+  setDeviceInfo(originalDevice);
   setDebugPrint(defaultDebugPrint);
   NavigationGate.instance.listeners.length = 0;
   AnalyticsListener.resetForTests();
@@ -164,5 +168,23 @@ describe("launch", () => {
     setChannelHandler(handler);
     await pushAnalyticsUserId({ ...config, analyticsUserId: undefined } as AppConfig);
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe("app runner", () => {
+  it.each([
+    ["stops early below SDK level 20", async () => 19, []],
+    ["fails at the device query", async () => Promise.reject(new Error("no device")), ["capture no device"]],
+  ])("returns at once and still launches when the service start %s", async (_name, sdkLevel, captures) => {
+    const client = fakeClient();
+    setCrashReportingClient(client);
+    setDeviceInfo({ platform: () => "android", androidSdkLevel: sdkLevel });
+    const mounted: AppConfig[] = [];
+    setRootMounter((c) => mounted.push(c));
+    runAppAfterStartup(config);
+    expect(mounted).toEqual([]);
+    await vi.waitFor(() => expect(mounted).toEqual([config]));
+    expect(NavigationGate.instance.listeners).toEqual([AnalyticsListener.instance]);
+    expect(client.log).toEqual(captures);
   });
 });

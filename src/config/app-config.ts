@@ -1,32 +1,24 @@
 import type { BannerProvider, InterstitialProvider, NativeAdProvider } from "./ad-providers";
 import { BuildSettings, type BuildSettingValues } from "./build-settings";
 import type { AnyActivityEntry } from "./entries";
+import type { RecordFields } from "./record-fields";
 import type { DrawerSettings, SplashSettings } from "./splash-drawer-settings";
 import type { AppTheme } from "./theme";
 
 /** The rate-app prompt's settings. */
 export class RateAppSettings {
-  readonly enabled: boolean;
+  declare readonly enabled: boolean;
   /** Days before the prompt may first be offered. */
-  readonly minDays: number;
+  declare readonly minDays: number;
   /** Days before the prompt may be offered again after the user postponed it. */
-  readonly remindDays: number;
+  declare readonly remindDays: number;
   /** The app's identifier in the app store (the application id). */
-  readonly storeId: string;
-  readonly message: string;
+  declare readonly storeId: string;
+  declare readonly message: string;
 
-  constructor(fields: {
-    enabled: boolean;
-    minDays: number;
-    remindDays: number;
-    storeId: string;
-    message: string;
-  }) {
-    this.enabled = fields.enabled;
-    this.minDays = fields.minDays;
-    this.remindDays = fields.remindDays;
-    this.storeId = fields.storeId;
-    this.message = fields.message;
+  constructor(fields: RecordFields<RateAppSettings>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
   }
 }
 
@@ -78,72 +70,35 @@ export class RemoteReportingSettings {
   }
 }
 
-export interface AppConfigFields {
-  readonly appTitle: string;
-  readonly appVersion: string;
-  readonly versionCode: number;
-  readonly appId: string;
-  readonly builderVersion: string;
-  readonly activities: readonly AnyActivityEntry[];
-  readonly appTheme: AppTheme;
-  readonly drawer: DrawerSettings;
-  readonly interstitialAdUnits: readonly InterstitialProvider[];
-  readonly bannerAdUnits: readonly BannerProvider[];
-  readonly nativeAdUnits: readonly NativeAdProvider[];
-  readonly interstitialIntervalMs: number;
-  readonly splash: SplashSettings | undefined;
-  readonly startRoute: string;
-  readonly remoteReporting: RemoteReportingSettings;
-  readonly analyticsUserId: string | undefined;
-  readonly rateApp: RateAppSettings;
-  readonly crashReporting: CrashReportingSettings;
-  readonly environment: string;
-}
-
 /** The app's one configuration record, made once at start and never changed. Looked up by type. */
-export class AppConfig implements AppConfigFields {
-  readonly appTitle: string;
-  readonly appVersion: string;
-  readonly versionCode: number;
-  readonly appId: string;
-  readonly builderVersion: string;
-  readonly activities: readonly AnyActivityEntry[];
-  readonly appTheme: AppTheme;
-  readonly drawer: DrawerSettings;
-  readonly interstitialAdUnits: readonly InterstitialProvider[];
-  readonly bannerAdUnits: readonly BannerProvider[];
-  readonly nativeAdUnits: readonly NativeAdProvider[];
-  readonly interstitialIntervalMs: number;
-  readonly splash: SplashSettings | undefined;
-  readonly startRoute: string;
-  readonly remoteReporting: RemoteReportingSettings;
-  readonly analyticsUserId: string | undefined;
-  readonly rateApp: RateAppSettings;
-  readonly crashReporting: CrashReportingSettings;
-  readonly environment: string;
+export class AppConfig {
+  declare readonly appTitle: string;
+  declare readonly appVersion: string;
+  declare readonly versionCode: number;
+  declare readonly appId: string;
+  declare readonly builderVersion: string;
+  declare readonly activities: readonly AnyActivityEntry[];
+  declare readonly appTheme: AppTheme;
+  declare readonly drawer: DrawerSettings;
+  declare readonly interstitialAdUnits: readonly InterstitialProvider[];
+  declare readonly bannerAdUnits: readonly BannerProvider[];
+  declare readonly nativeAdUnits: readonly NativeAdProvider[];
+  declare readonly interstitialIntervalMs: number;
+  declare readonly splash: SplashSettings | undefined;
+  declare readonly startRoute: string;
+  declare readonly remoteReporting: RemoteReportingSettings;
+  declare readonly analyticsUserId: string | undefined;
+  declare readonly rateApp: RateAppSettings;
+  declare readonly crashReporting: CrashReportingSettings;
+  declare readonly environment: string;
 
-  constructor(f: AppConfigFields) {
-    this.appTitle = f.appTitle;
-    this.appVersion = f.appVersion;
-    this.versionCode = f.versionCode;
-    this.appId = f.appId;
-    this.builderVersion = f.builderVersion;
-    this.activities = f.activities;
-    this.appTheme = f.appTheme;
-    this.drawer = f.drawer;
-    this.interstitialAdUnits = f.interstitialAdUnits;
-    this.bannerAdUnits = f.bannerAdUnits;
-    this.nativeAdUnits = f.nativeAdUnits;
-    this.interstitialIntervalMs = f.interstitialIntervalMs;
-    this.splash = f.splash;
-    this.startRoute = f.startRoute;
-    this.remoteReporting = f.remoteReporting;
-    this.analyticsUserId = f.analyticsUserId;
-    this.rateApp = f.rateApp;
-    this.crashReporting = f.crashReporting;
-    this.environment = f.environment;
+  constructor(fields: AppConfigFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
   }
 }
+
+export type AppConfigFields = RecordFields<AppConfig>;
 
 /** The constants of this app that `main` builds the configuration from. */
 export const AppConstants = {

@@ -10,6 +10,7 @@ import {
   type DashboardTileSize,
 } from "./content-records";
 import type { DashboardDescriptor, GalleryDescriptor } from "./descriptors";
+import type { RecordFields } from "./record-fields";
 import { latoStyle, type TextStyle } from "./text-theme";
 import type { IconThemeData, RoundedRectangleShape } from "./theme";
 
@@ -40,58 +41,38 @@ function tileSize(crossAxisCells: number, mainAxisCells: number | null): Dashboa
   return Object.freeze({ crossAxisCells, mainAxisCells });
 }
 
-/** The values of a picture card (gallery tile or link card). */
-export interface DashboardCardValues {
-  readonly key?: string;
-  readonly crossAxisCells: number;
-  readonly mainAxisCells: number;
-  readonly margin: EdgeInsets;
-  readonly shape: RoundedRectangleShape;
-  readonly colour: Argb;
-  readonly image: AssetImage | undefined;
-  readonly title: string;
-  readonly titleStyle: TextStyle | undefined;
-  readonly subtitleStyle: TextStyle | undefined;
-  readonly bandColour: Argb;
-  /** Stored with the card; the drawing does not use it. */
-  readonly iconTheme: IconThemeData;
-}
-
 /** A picture card with a caption band; `ActivityCardData` and `LinkCardData` are its kinds. */
 export abstract class DashboardCardData implements DashboardPart {
   abstract readonly partKind: DashboardPartKind;
   readonly key: string;
-  readonly crossAxisCells: number;
-  readonly mainAxisCells: number;
+  declare readonly crossAxisCells: number;
+  declare readonly mainAxisCells: number;
   readonly tileSize: DashboardTileSize;
-  readonly margin: EdgeInsets;
-  readonly shape: RoundedRectangleShape;
-  readonly colour: Argb;
-  readonly image: AssetImage | undefined;
-  readonly title: string;
+  declare readonly margin: EdgeInsets;
+  declare readonly shape: RoundedRectangleShape;
+  declare readonly colour: Argb;
+  declare readonly image: AssetImage | undefined;
+  declare readonly title: string;
   /** Always the empty text. */
   readonly subtitle = "";
-  readonly titleStyle: TextStyle | undefined;
-  readonly subtitleStyle: TextStyle | undefined;
-  readonly bandColour: Argb;
-  readonly iconTheme: IconThemeData;
+  declare readonly titleStyle: TextStyle | undefined;
+  declare readonly subtitleStyle: TextStyle | undefined;
+  declare readonly bandColour: Argb;
+  /** Stored with the card; the drawing does not use it. */
+  declare readonly iconTheme: IconThemeData;
 
-  protected constructor(v: DashboardCardValues) {
-    this.colour = v.colour;
-    this.crossAxisCells = v.crossAxisCells;
-    this.iconTheme = v.iconTheme;
-    this.image = v.image;
-    this.key = v.key ?? uniqueCardKey();
-    this.mainAxisCells = v.mainAxisCells;
-    this.margin = v.margin;
-    this.shape = v.shape;
-    this.subtitleStyle = v.subtitleStyle;
-    this.title = v.title;
-    this.bandColour = v.bandColour;
-    this.titleStyle = v.titleStyle;
-    this.tileSize = tileSize(v.crossAxisCells, v.mainAxisCells);
+  protected constructor(values: DashboardCardValues) {
+    Object.assign(this, values);
+    this.key = values.key ?? uniqueCardKey();
+    this.tileSize = tileSize(values.crossAxisCells, values.mainAxisCells);
   }
 }
+
+/** The values of a picture card (gallery tile or link card); without a key the card makes its own. */
+export type DashboardCardValues = Omit<
+  RecordFields<DashboardCardData>,
+  "partKind" | "key" | "tileSize" | "subtitle"
+> & { readonly key?: string };
 
 /** A gallery's dashboard tile: a tap opens `activity` through the navigation gate. */
 export class ActivityCardData extends DashboardCardData {

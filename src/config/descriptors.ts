@@ -8,6 +8,7 @@ import type {
   GridTileStyle,
   NativeAdKinds,
 } from "./content-records";
+import type { RecordFields } from "./record-fields";
 import type { AppTheme } from "./theme";
 
 export type ActivityKind = "gallery" | "dashboard" | "about";
@@ -22,77 +23,39 @@ export const AdKind = {
   native: "adMobNative",
 } as const;
 
-/** The fields every descriptor kind has, in declaration order. */
-export interface ActivityDescriptorFields {
-  readonly route: string;
-  /** Code point in the "FontAwesome5_Solid" icon font. */
-  readonly icon: number;
-  readonly title: string;
-  readonly extraTextA: string;
-  readonly extraTextB: string;
-  readonly searchKeywords: readonly string[];
-  readonly leadingControl: string;
-  readonly extraFlagA: boolean;
-  readonly appBarActions: readonly AppBarAction[];
-  readonly theme: AppTheme | undefined;
-  readonly backgroundImage: AssetImage | undefined;
-  readonly bannerEnabled: boolean;
-  readonly extraFlagB: boolean;
-  readonly bannerAdKinds: readonly string[];
-  readonly interstitialAdKinds: readonly string[];
-  readonly extraList: readonly unknown[];
-  readonly nativeAds: NativeAdKinds | undefined;
-  readonly extraFlagC: boolean;
-  readonly extraTextC: string;
-}
-
 /**
  * What a configured activity is made of. Immutable, compared by value over the kind's
  * `equalityFields` list (same kind required).
  */
 export abstract class ActivityDescriptor {
   abstract readonly kind: ActivityKind;
-  readonly route: string;
-  readonly icon: number;
-  readonly title: string;
-  readonly extraTextA: string;
-  readonly extraTextB: string;
-  readonly searchKeywords: readonly string[];
-  readonly leadingControl: string;
-  readonly extraFlagA: boolean;
+  declare readonly route: string;
+  /** Code point in the "FontAwesome5_Solid" icon font. */
+  declare readonly icon: number;
+  declare readonly title: string;
+  declare readonly extraTextA: string;
+  declare readonly extraTextB: string;
+  declare readonly searchKeywords: readonly string[];
+  declare readonly leadingControl: string;
+  declare readonly extraFlagA: boolean;
   /** The action list as configured; readers use `appBarActions`, which a kind may override. */
   readonly configuredAppBarActions: readonly AppBarAction[];
-  readonly theme: AppTheme | undefined;
-  readonly backgroundImage: AssetImage | undefined;
-  readonly bannerEnabled: boolean;
-  readonly extraFlagB: boolean;
-  readonly bannerAdKinds: readonly string[];
-  readonly interstitialAdKinds: readonly string[];
-  readonly extraList: readonly unknown[];
-  readonly nativeAds: NativeAdKinds | undefined;
-  readonly extraFlagC: boolean;
-  readonly extraTextC: string;
+  declare readonly theme: AppTheme | undefined;
+  declare readonly backgroundImage: AssetImage | undefined;
+  declare readonly bannerEnabled: boolean;
+  declare readonly extraFlagB: boolean;
+  declare readonly bannerAdKinds: readonly string[];
+  declare readonly interstitialAdKinds: readonly string[];
+  declare readonly extraList: readonly unknown[];
+  declare readonly nativeAds: NativeAdKinds | undefined;
+  declare readonly extraFlagC: boolean;
+  declare readonly extraTextC: string;
 
-  protected constructor(f: ActivityDescriptorFields) {
-    this.route = f.route;
-    this.icon = f.icon;
-    this.title = f.title;
-    this.extraTextA = f.extraTextA;
-    this.extraTextB = f.extraTextB;
-    this.searchKeywords = f.searchKeywords;
-    this.leadingControl = f.leadingControl;
-    this.extraFlagA = f.extraFlagA;
-    this.configuredAppBarActions = f.appBarActions;
-    this.theme = f.theme;
-    this.backgroundImage = f.backgroundImage;
-    this.bannerEnabled = f.bannerEnabled;
-    this.extraFlagB = f.extraFlagB;
-    this.bannerAdKinds = f.bannerAdKinds;
-    this.interstitialAdKinds = f.interstitialAdKinds;
-    this.extraList = f.extraList;
-    this.nativeAds = f.nativeAds;
-    this.extraFlagC = f.extraFlagC;
-    this.extraTextC = f.extraTextC;
+  /** Takes every field given, the kind's own ones too (the kinds declare theirs without initialisers). */
+  protected constructor(fields: ActivityDescriptorFields) {
+    const { appBarActions, ...rest } = fields;
+    Object.assign(this, rest);
+    this.configuredAppBarActions = appBarActions;
   }
 
   /** The actions the app bar shows, or undefined for none at all. */
@@ -136,29 +99,26 @@ export abstract class ActivityDescriptor {
   }
 }
 
-export interface GalleryDescriptorFields extends ActivityDescriptorFields {
-  readonly content: ContentSourceConfig;
-  readonly gridColumns: number;
-  readonly tileStyle: GridTileStyle;
-  readonly firstViewerFlag: boolean;
-  readonly secondViewerFlag: boolean;
-}
+/** The fields every descriptor kind has; `appBarActions` is the configured list. */
+export type ActivityDescriptorFields = Omit<
+  RecordFields<ActivityDescriptor>,
+  "kind" | "configuredAppBarActions" | "appBarActions"
+> & { readonly appBarActions: readonly AppBarAction[] };
+
+/** A kind's constructor argument: the common fields and the kind's own. */
+type KindFields<D extends ActivityDescriptor, Left extends keyof D = never> = ActivityDescriptorFields &
+  Omit<RecordFields<D>, keyof ActivityDescriptor | Left>;
 
 export class GalleryDescriptor extends ActivityDescriptor {
   readonly kind = "gallery" as const;
-  readonly content: ContentSourceConfig;
-  readonly gridColumns: number;
-  readonly tileStyle: GridTileStyle;
-  readonly firstViewerFlag: boolean;
-  readonly secondViewerFlag: boolean;
+  declare readonly content: ContentSourceConfig;
+  declare readonly gridColumns: number;
+  declare readonly tileStyle: GridTileStyle;
+  declare readonly firstViewerFlag: boolean;
+  declare readonly secondViewerFlag: boolean;
 
-  constructor(f: GalleryDescriptorFields) {
-    super(f);
-    this.content = f.content;
-    this.gridColumns = f.gridColumns;
-    this.tileStyle = f.tileStyle;
-    this.firstViewerFlag = f.firstViewerFlag;
-    this.secondViewerFlag = f.secondViewerFlag;
+  constructor(fields: GalleryDescriptorFields) {
+    super(fields);
   }
 
   equalityFields(): readonly unknown[] {
@@ -175,37 +135,22 @@ export class GalleryDescriptor extends ActivityDescriptor {
   }
 }
 
-export interface DashboardDescriptorFields extends ActivityDescriptorFields {
-  readonly optionA: boolean;
-  readonly headerHeight: number;
-  readonly optionB: boolean;
-  readonly optionC: boolean;
-  readonly optionD: boolean;
-  readonly cardRefs: readonly DashboardCardRef[];
-  readonly gridColumns: number;
-}
+export type GalleryDescriptorFields = KindFields<GalleryDescriptor>;
 
 export class DashboardDescriptor extends ActivityDescriptor {
   readonly kind = "dashboard" as const;
-  readonly optionA: boolean;
-  readonly headerHeight: number;
-  readonly optionB: boolean;
-  readonly optionC: boolean;
-  readonly optionD: boolean;
+  declare readonly optionA: boolean;
+  declare readonly headerHeight: number;
+  declare readonly optionB: boolean;
+  declare readonly optionC: boolean;
+  declare readonly optionD: boolean;
   /** The resolved cards in `cardRefs` order; absent until the dashboard first builds, then set once. */
   resolvedCards: readonly DashboardPart[] | undefined = undefined;
-  readonly cardRefs: readonly DashboardCardRef[];
-  readonly gridColumns: number;
+  declare readonly cardRefs: readonly DashboardCardRef[];
+  declare readonly gridColumns: number;
 
-  constructor(f: DashboardDescriptorFields) {
-    super(f);
-    this.optionA = f.optionA;
-    this.headerHeight = f.headerHeight;
-    this.optionB = f.optionB;
-    this.optionC = f.optionC;
-    this.optionD = f.optionD;
-    this.cardRefs = f.cardRefs;
-    this.gridColumns = f.gridColumns;
+  constructor(fields: DashboardDescriptorFields) {
+    super(fields);
   }
 
   equalityFields(): readonly unknown[] {
@@ -224,24 +169,18 @@ export class DashboardDescriptor extends ActivityDescriptor {
   }
 }
 
-export interface AboutDescriptorFields extends ActivityDescriptorFields {
-  readonly authorLine: string;
-  readonly developerPageUrl: string;
-  readonly extraItems: readonly unknown[];
-}
+/** `resolvedCards` is no constructor argument: it starts absent. */
+export type DashboardDescriptorFields = KindFields<DashboardDescriptor, "resolvedCards">;
 
 export class AboutDescriptor extends ActivityDescriptor {
   readonly kind = "about" as const;
-  readonly authorLine: string;
+  declare readonly authorLine: string;
   /** Not part of equality. */
-  readonly developerPageUrl: string;
-  readonly extraItems: readonly unknown[];
+  declare readonly developerPageUrl: string;
+  declare readonly extraItems: readonly unknown[];
 
-  constructor(f: AboutDescriptorFields) {
-    super(f);
-    this.authorLine = f.authorLine;
-    this.developerPageUrl = f.developerPageUrl;
-    this.extraItems = f.extraItems;
+  constructor(fields: AboutDescriptorFields) {
+    super(fields);
   }
 
   /** The About page's own app bar shows no actions. */
@@ -253,6 +192,8 @@ export class AboutDescriptor extends ActivityDescriptor {
     return [this.extraFlagC, this.extraTextC, this.authorLine, this.extraItems, ...this.commonEqualityTail()];
   }
 }
+
+export type AboutDescriptorFields = KindFields<AboutDescriptor>;
 
 export type AnyActivityDescriptor = GalleryDescriptor | DashboardDescriptor | AboutDescriptor;
 

@@ -11,54 +11,32 @@ import type {
  * One configured activity: its descriptor and the dashboard parts it contributes. The shell maps
  * `kind` to the page it builds. Entries have no value equality.
  */
-export abstract class ActivityEntry {
+export abstract class ActivityEntry<D extends ActivityDescriptor = ActivityDescriptor> {
   abstract readonly kind: ActivityKind;
+  readonly dashboardParts: ReadonlyMap<string, DashboardPart>;
+  readonly #activity: D;
 
-  protected constructor(readonly dashboardParts: ReadonlyMap<string, DashboardPart>) {}
+  constructor(fields: { dashboardParts: ReadonlyMap<string, DashboardPart>; activity: D }) {
+    this.dashboardParts = fields.dashboardParts;
+    this.#activity = fields.activity;
+  }
 
-  abstract get activity(): ActivityDescriptor;
+  /** The entry's descriptor, of the entry's own kind. */
+  get activity(): D {
+    return this.#activity;
+  }
 }
 
-export class GalleryEntry extends ActivityEntry {
+export class GalleryEntry extends ActivityEntry<GalleryDescriptor> {
   readonly kind = "gallery" as const;
-  readonly #activity: GalleryDescriptor;
-
-  constructor(fields: { dashboardParts: ReadonlyMap<string, DashboardPart>; activity: GalleryDescriptor }) {
-    super(fields.dashboardParts);
-    this.#activity = fields.activity;
-  }
-
-  get activity(): GalleryDescriptor {
-    return this.#activity;
-  }
 }
 
-export class DashboardEntry extends ActivityEntry {
+export class DashboardEntry extends ActivityEntry<DashboardDescriptor> {
   readonly kind = "dashboard" as const;
-  readonly #activity: DashboardDescriptor;
-
-  constructor(fields: { dashboardParts: ReadonlyMap<string, DashboardPart>; activity: DashboardDescriptor }) {
-    super(fields.dashboardParts);
-    this.#activity = fields.activity;
-  }
-
-  get activity(): DashboardDescriptor {
-    return this.#activity;
-  }
 }
 
-export class AboutEntry extends ActivityEntry {
+export class AboutEntry extends ActivityEntry<AboutDescriptor> {
   readonly kind = "about" as const;
-  readonly #activity: AboutDescriptor;
-
-  constructor(fields: { dashboardParts: ReadonlyMap<string, DashboardPart>; activity: AboutDescriptor }) {
-    super(fields.dashboardParts);
-    this.#activity = fields.activity;
-  }
-
-  get activity(): AboutDescriptor {
-    return this.#activity;
-  }
 }
 
 /** The entry kinds, for narrowing on `kind`. */

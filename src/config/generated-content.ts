@@ -21,6 +21,7 @@ import {
 } from "./dashboard-layout";
 import {
   AboutDescriptor,
+  type ActivityDescriptorFields,
   AdKind,
   DashboardDescriptor,
   GalleryDescriptor,
@@ -90,6 +91,28 @@ export interface GeneratedContentOptions {
   readonly startAds?: AdsStart;
 }
 
+/**
+ * The values the galleries and the dashboard share: the About action, a banner area, the banner and
+ * interstitial kinds, the page's theme and background.
+ */
+function adPageFields(theme: AppTheme, backgroundImage: AssetImage) {
+  return {
+    extraTextA: "",
+    extraTextB: "",
+    extraFlagA: true,
+    appBarActions: ABOUT_ACTIONS,
+    theme,
+    backgroundImage,
+    bannerEnabled: true,
+    extraFlagB: true,
+    bannerAdKinds: Object.freeze([AdKind.banner]),
+    interstitialAdKinds: Object.freeze([AdKind.interstitial]),
+    extraList: EMPTY,
+    extraFlagC: false,
+    extraTextC: "null",
+  } as const satisfies Partial<ActivityDescriptorFields>;
+}
+
 /** A value made by `make` at its first read and kept for good. */
 function once<T>(make: () => T): () => T {
   let made = false;
@@ -103,6 +126,15 @@ function once<T>(make: () => T): () => T {
   };
 }
 
+/** A frozen record whose every field reads through its maker (each made once by `once`). */
+function lazyValues<T extends object>(makers: { readonly [K in keyof T]: () => T[K] }): T {
+  const record = {} as T;
+  for (const key of Object.keys(makers) as (keyof T & string)[]) {
+    Object.defineProperty(record, key, { get: makers[key], enumerable: true });
+  }
+  return Object.freeze(record);
+}
+
 /**
  * Makes a fresh set of content values, each made at its first read. The app uses the one set
  * `GeneratedContent`; tests make their own to watch the order in which values come into being.
@@ -111,8 +143,6 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
   const settings = options.settings ?? BuildSettings;
   const assets = options.assets ?? ASSET_TABLE;
   const startAds = options.startAds ?? startAdsThroughHook;
-  const bannerKinds = () => Object.freeze([AdKind.banner]);
-  const interstitialKinds = () => Object.freeze([AdKind.interstitial]);
 
   const colorScheme = once(() => appColorScheme);
   const theme = once(() => appTheme);
@@ -126,33 +156,20 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
       const pageTheme = galleryThemes[index]!();
       const pictures = makeGalleryPictures(route, assets);
       const content = new LocalContentConfig(pictures);
-      const bannerAdKinds = bannerKinds();
-      const interstitialAdKinds = interstitialKinds();
+      const shared = adPageFields(pageTheme, backgroundImage);
       const searchKeywords = Object.freeze([
         "photo",
         "gallery",
         ...pictures.flatMap((p) => [p.title, p.fileStem]),
       ]);
       return new GalleryDescriptor({
+        ...shared,
         route,
         icon: ActivityIcons.gallery,
         title,
-        extraTextA: "",
-        extraTextB: "",
         searchKeywords,
         leadingControl: LeadingControl.backButton,
-        extraFlagA: true,
-        appBarActions: ABOUT_ACTIONS,
-        theme: pageTheme,
-        backgroundImage,
-        bannerEnabled: true,
-        extraFlagB: true,
-        bannerAdKinds,
-        interstitialAdKinds,
-        extraList: EMPTY,
         nativeAds: undefined,
-        extraFlagC: false,
-        extraTextC: "null",
         content,
         gridColumns: 2,
         tileStyle: GridTileStyle.imageOnly,
@@ -179,29 +196,16 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
     const backgroundImage = new AssetImage(assets.dashboardBackground);
     const pageTheme = dashboardTheme();
     const cardRefs = makeDashboardCardRefs(GALLERIES.map((g) => g.route));
-    const bannerAdKinds = bannerKinds();
-    const interstitialAdKinds = interstitialKinds();
+    const shared = adPageFields(pageTheme, backgroundImage);
     const nativeAds = new NativeAdKinds(Object.freeze([AdKind.native]));
     return new DashboardDescriptor({
+      ...shared,
       route: DASHBOARD_ROUTE,
       icon: ActivityIcons.dashboard,
       title: AppConstants.appTitle,
-      extraTextA: "",
-      extraTextB: "",
       searchKeywords: EMPTY,
       leadingControl: LeadingControl.drawer,
-      extraFlagA: true,
-      appBarActions: ABOUT_ACTIONS,
-      theme: pageTheme,
-      backgroundImage,
-      bannerEnabled: true,
-      extraFlagB: true,
-      bannerAdKinds,
-      interstitialAdKinds,
-      extraList: EMPTY,
       nativeAds,
-      extraFlagC: false,
-      extraTextC: "null",
       optionA: true,
       headerHeight: 56.0,
       optionB: false,
@@ -284,55 +288,23 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
   const nativeAdUnits = once(() => makeNativeAdUnits(settings));
   const remoteReporting = once(() => makeRemoteReportingSettings(settings));
 
-  return Object.freeze({
-    get activities() {
-      return activities();
-    },
-    get galleryEntries() {
-      return allGalleryEntries();
-    },
-    get galleryDescriptors() {
-      return allGalleryDescriptors();
-    },
-    get dashboardEntry() {
-      return dashboardEntry();
-    },
-    get dashboardDescriptor() {
-      return dashboardDescriptor();
-    },
-    get aboutEntry() {
-      return aboutEntry();
-    },
-    get aboutDescriptor() {
-      return aboutDescriptor();
-    },
-    get activityThemes() {
-      return activityThemes();
-    },
-    get colorScheme() {
-      return colorScheme();
-    },
-    get appTheme() {
-      return theme();
-    },
-    get splash() {
-      return splash();
-    },
-    get drawer() {
-      return drawer();
-    },
-    get bannerAdUnits() {
-      return bannerAdUnits();
-    },
-    get interstitialAdUnits() {
-      return interstitialAdUnits();
-    },
-    get nativeAdUnits() {
-      return nativeAdUnits();
-    },
-    get remoteReporting() {
-      return remoteReporting();
-    },
+  return lazyValues<GeneratedContentValues>({
+    activities,
+    galleryEntries: allGalleryEntries,
+    galleryDescriptors: allGalleryDescriptors,
+    dashboardEntry,
+    dashboardDescriptor,
+    aboutEntry,
+    aboutDescriptor,
+    activityThemes,
+    colorScheme,
+    appTheme: theme,
+    splash,
+    drawer,
+    bannerAdUnits,
+    interstitialAdUnits,
+    nativeAdUnits,
+    remoteReporting,
   });
 }
 

@@ -1,11 +1,11 @@
 // The crop frame's two controls: crop and save, and back to the photo pages.
 import CloseIcon from "@mui/icons-material/Close";
 import CropIcon from "@mui/icons-material/Crop";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import type { CropController } from "../platform/crop-view";
 import { useHolder } from "../platform/state-holder-react";
 import { ImageCropCubit } from "./image-crop-cubit";
+import { WideFloatingButton } from "./wide-floating-button";
 
 export const CROP_AND_SET_LABEL = "Crop and set as wallpaper";
 
@@ -26,26 +26,13 @@ export function CropAndSetButton({ cropController }: CropAndSetButtonProps) {
     void cropController.crop();
   };
   return (
-    <Fab
-      variant="extended"
-      color="secondary"
-      aria-label={CROP_AND_SET_LABEL}
-      data-transition-tag="crop"
-      onClick={onPressed}
-      sx={{
-        position: "absolute",
-        left: "50%",
-        bottom: 16,
-        transform: "translateX(-50%)",
-        gap: 1,
-        zIndex: 1,
-        whiteSpace: "nowrap",
-        textTransform: "none",
-      }}
-    >
-      <CropIcon />
-      {CROP_AND_SET_LABEL}
-    </Fab>
+    <WideFloatingButton
+      label={CROP_AND_SET_LABEL}
+      icon={<CropIcon />}
+      transitionTag="crop"
+      onPressed={onPressed}
+      sx={{ position: "absolute", left: "50%", bottom: 16, transform: "translateX(-50%)", zIndex: 1 }}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { GalleryPicture } from "../config/content-records";
-import { type DebugPrintCallback, getDebugPrint, setDebugPrint } from "../platform/debug-print";
 import { SocketFailure, TimeoutFailure } from "../platform/network-failures";
+import { captureDebugPrint } from "../testing/debug-print-capture";
 import { FakeConnectivity, makeLocalContent, makePictures } from "../testing/gallery-fixtures";
 import {
   type ContentSource,
@@ -58,14 +58,7 @@ function setUp(source: ContentSource) {
 /** Lets pending promise callbacks run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-let debugLines: (string | null | undefined)[];
-let previousHook: DebugPrintCallback;
-beforeEach(() => {
-  debugLines = [];
-  previousHook = getDebugPrint();
-  setDebugPrint((m) => debugLines.push(m));
-});
-afterEach(() => setDebugPrint(previousHook));
+const debugLines = captureDebugPrint();
 
 describe("galleryPageSize", () => {
   it.each([
@@ -90,6 +83,11 @@ describe("galleryPageSize", () => {
 describe("GalleryCubit loading", () => {
   const pictures = makePictures(44);
   const loadError = (title: string, message: string) => new GalleryLoadError(title, message);
+  const firstLoad = (c: GalleryCubit) => c.loadFirstPage({ size: phone, columns: 2 });
+  const loadThenReload = async (c: GalleryCubit) => {
+    await firstLoad(c);
+    await c.reload();
+  };
 
   it.each<{
     name: string;
@@ -101,14 +99,14 @@ describe("GalleryCubit loading", () => {
     {
       name: "a first load delivers the pictures",
       outcomes: [pictures],
-      run: (c) => c.loadFirstPage({ size: phone, columns: 2 }),
+      run: firstLoad,
       expected: [new GalleryLoading(), new GalleryLoaded(pictures)],
       watches: 0,
     },
     {
       name: "an empty gallery is a load error",
       outcomes: [[]],
-      run: (c) => c.loadFirstPage({ size: phone, columns: 2 }),
+      run: firstLoad,
       expected: [new GalleryLoading(), loadError(noPicturesTitle, noPicturesMessage)],
       watches: 0,
     },
@@ -130,24 +128,21 @@ describe("GalleryCubit loading", () => {
     {
       name: "a time-out on the first load is a network error without a watch",
       outcomes: [new TimeoutFailure("timed out")],
-      run: (c) => c.loadFirstPage({ size: phone, columns: 2 }),
+      run: firstLoad,
       expected: [new GalleryLoading(), loadError(networkErrorTitle, networkErrorMessage)],
       watches: 0,
     },
     {
       name: "any other failure on the first load is the generic error",
       outcomes: [new Error("disk on fire")],
-      run: (c) => c.loadFirstPage({ size: phone, columns: 2 }),
+      run: firstLoad,
       expected: [new GalleryLoading(), loadError(genericErrorTitle, genericErrorMessage)],
       watches: 0,
     },
     {
       name: "a reload after a load keeps the pictures while refreshing",
       outcomes: [pictures, makePictures(3)],
-      run: async (c) => {
-        await c.loadFirstPage({ size: phone, columns: 2 });
-        await c.reload();
-      },
+      run: loadThenReload,
       expected: [
         new GalleryLoading(),
         new GalleryLoaded(pictures),
@@ -159,10 +154,7 @@ describe("GalleryCubit loading", () => {
     {
       name: "a reload after an empty load refreshes with no pictures",
       outcomes: [[]],
-      run: async (c) => {
-        await c.loadFirstPage({ size: phone, columns: 2 });
-        await c.reload();
-      },
+      run: loadThenReload,
       expected: [
         new GalleryLoading(),
         loadError(noPicturesTitle, noPicturesMessage),
@@ -174,10 +166,7 @@ describe("GalleryCubit loading", () => {
     {
       name: "a time-out on reload keeps the previous pictures and starts a watch",
       outcomes: [pictures, new TimeoutFailure("timed out")],
-      run: async (c) => {
-        await c.loadFirstPage({ size: phone, columns: 2 });
-        await c.reload();
-      },
+      run: loadThenReload,
       expected: [
         new GalleryLoading(),
         new GalleryLoaded(pictures),
@@ -199,10 +188,7 @@ describe("GalleryCubit loading", () => {
     {
       name: "any other failure on reload is the generic error without a watch",
       outcomes: [pictures, new Error("bad data")],
-      run: async (c) => {
-        await c.loadFirstPage({ size: phone, columns: 2 });
-        await c.reload();
-      },
+      run: loadThenReload,
       expected: [
         new GalleryLoading(),
         new GalleryLoaded(pictures),

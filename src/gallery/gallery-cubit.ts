@@ -2,51 +2,20 @@ import { BuildSettings } from "../config/build-settings";
 import type { GalleryPicture } from "../config/content-records";
 import { type Connectivity, type ConnectivityResult, connectivity } from "../platform/connectivity";
 import { debugPrint } from "../platform/debug-print";
-import { deepEquals, type Equatable, hashValues } from "../platform/equality";
 import { networkFailureKind } from "../platform/network-failures";
 import { Cubit } from "../platform/state-holder";
 import type { Subscription } from "../platform/stream";
 import type { ContentSource, ContentSourceMeta } from "./content-source";
+import { ValueState } from "./value-state";
 
 type Pictures = readonly GalleryPicture[];
 
 /** A state of the gallery screen. Equal when of the same kind with equal fields. */
-export abstract class GalleryState implements Equatable {
-  protected abstract fields(): readonly unknown[];
+export abstract class GalleryState extends ValueState {}
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof GalleryState &&
-      other.constructor === this.constructor &&
-      deepEquals(this.fields(), other.fields())
-    );
-  }
+export class GalleryInitial extends GalleryState {}
 
-  hashCode(): number {
-    return hashValues(this.constructor.name, ...this.fields());
-  }
-}
-
-export class GalleryInitial extends GalleryState {
-  protected fields(): readonly unknown[] {
-    return [];
-  }
-}
-
-export class GalleryLoading extends GalleryState {
-  protected fields(): readonly unknown[] {
-    return [];
-  }
-}
-
-export class GalleryLoaded extends GalleryState {
-  constructor(readonly pictures: Pictures) {
-    super();
-  }
-  protected fields(): readonly unknown[] {
-    return [this.pictures];
-  }
-}
+export class GalleryLoading extends GalleryState {}
 
 export class GalleryLoadError extends GalleryState {
   constructor(
@@ -55,87 +24,52 @@ export class GalleryLoadError extends GalleryState {
   ) {
     super();
   }
-  protected fields(): readonly unknown[] {
+  protected override fields(): readonly unknown[] {
     return [this.title, this.message];
   }
 }
 
-export class GalleryRefreshing extends GalleryState {
+/** The kinds that carry the grid's pictures. */
+export abstract class GalleryStateWithPictures extends GalleryState {
   constructor(readonly pictures: Pictures) {
     super();
   }
-  protected fields(): readonly unknown[] {
+  protected override fields(): readonly unknown[] {
     return [this.pictures];
   }
 }
 
-export class GalleryRefreshError extends GalleryState {
+/** The failures that keep the grid: a title and a message beside the pictures. */
+export abstract class GalleryErrorWithPictures extends GalleryStateWithPictures {
   constructor(
     readonly title: string,
     readonly message: string,
-    readonly pictures: Pictures,
+    pictures: Pictures,
   ) {
-    super();
+    super(pictures);
   }
-  protected fields(): readonly unknown[] {
+  protected override fields(): readonly unknown[] {
     return [this.title, this.message, this.pictures];
   }
 }
 
-export class GalleryPageLoaded extends GalleryState {
-  constructor(readonly pictures: Pictures) {
-    super();
-  }
-  protected fields(): readonly unknown[] {
-    return [this.pictures];
-  }
-}
+export class GalleryLoaded extends GalleryStateWithPictures {}
 
-export class GalleryLoadingMore extends GalleryState {
-  constructor(readonly pictures: Pictures) {
-    super();
-  }
-  protected fields(): readonly unknown[] {
-    return [this.pictures];
-  }
-}
+export class GalleryRefreshing extends GalleryStateWithPictures {}
 
-export class GalleryPageError extends GalleryState {
-  constructor(
-    readonly title: string,
-    readonly message: string,
-    readonly pictures: Pictures,
-  ) {
-    super();
-  }
-  protected fields(): readonly unknown[] {
-    return [this.title, this.message, this.pictures];
-  }
-}
+export class GalleryRefreshError extends GalleryErrorWithPictures {}
 
-export class GalleryConnectionRestored extends GalleryState {
-  constructor(readonly pictures: Pictures) {
-    super();
-  }
-  protected fields(): readonly unknown[] {
-    return [this.pictures];
-  }
-}
+export class GalleryPageLoaded extends GalleryStateWithPictures {}
+
+export class GalleryLoadingMore extends GalleryStateWithPictures {}
+
+export class GalleryPageError extends GalleryErrorWithPictures {}
+
+export class GalleryConnectionRestored extends GalleryStateWithPictures {}
 
 /** The pictures a state carries; a new empty list for the states that carry none. */
 export function picturesOfGalleryState(state: GalleryState): Pictures {
-  if (
-    state instanceof GalleryLoaded ||
-    state instanceof GalleryRefreshing ||
-    state instanceof GalleryRefreshError ||
-    state instanceof GalleryPageLoaded ||
-    state instanceof GalleryLoadingMore ||
-    state instanceof GalleryPageError ||
-    state instanceof GalleryConnectionRestored
-  ) {
-    return state.pictures;
-  }
-  return [];
+  return state instanceof GalleryStateWithPictures ? state.pictures : [];
 }
 
 export interface ScreenSize {
@@ -212,26 +146,34 @@ export class GalleryCubit extends Cubit<GalleryState> {
   }
 
   /** A fresh first load for a screen of `size` with `columns` columns. Never rejects. */
-  async loadFirstPage({ size, columns }: { size?: ScreenSize; columns?: number } = {}): Promise<void> {
-    try {
-      this.emit(new GalleryLoading());
-      this.pageSize = galleryPageSize(size, columns);
-      await this.fetchFirstPage();
-    } catch (error) {
-      const failure = handleFailure(error);
-      this.emit(new GalleryLoadError(failure.title, failure.message));
-    }
+  loadFirstPage({ size, columns }: { size?: ScreenSize; columns?: number } = {}): Promise<void> {
+    return this.load(
+      () => {
+        this.emit(new GalleryLoading());
+        this.pageSize = galleryPageSize(size, columns);
+      },
+      (failure) => this.emit(new GalleryLoadError(failure.title, failure.message)),
+    );
   }
 
   /** Fetches again while the grid keeps its pictures. Never rejects. */
-  async reload(): Promise<void> {
+  reload(): Promise<void> {
+    return this.load(
+      () => this.emit(new GalleryRefreshing(this.pictures)),
+      (failure) => {
+        this.emit(new GalleryRefreshError(failure.title, failure.message, this.pictures));
+        if (failure.kind !== "other") this.watchConnectivity();
+      },
+    );
+  }
+
+  /** Runs `start` and a fetch; any failure of either is classified and handed to `onFailure`. */
+  private async load(start: () => void, onFailure: (failure: GalleryFailure) => void): Promise<void> {
     try {
-      this.emit(new GalleryRefreshing(this.pictures));
+      start();
       await this.fetchFirstPage();
     } catch (error) {
-      const failure = handleFailure(error);
-      this.emit(new GalleryRefreshError(failure.title, failure.message, this.pictures));
-      if (failure.kind !== "other") this.watchConnectivity();
+      onFailure(handleFailure(error));
     }
   }
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalContentConfig } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import { galleryActivityTheme } from "../config/theme-values";
-import { getDebugPrint, setDebugPrint } from "../platform/debug-print";
 import { type MediaData, MediaDataProvider } from "../platform/media";
 import { Navigator, NavigatorState } from "../platform/navigator";
 import { NavigationGate } from "../shell/navigation-gate";
+import { captureDebugPrint } from "../testing/debug-print-capture";
 import { testGalleryDescriptor } from "../testing/descriptor-fixtures";
 import { makePictures } from "../testing/gallery-fixtures";
 import { GalleryConnectionRestored, GalleryCubit, GalleryRefreshing, GalleryState } from "./gallery-cubit";
@@ -161,14 +161,12 @@ describe("GalleryScreen", () => {
 
 describe("GalleryScreenState", () => {
   const pictures = makePictures(4);
+  const printed = captureDebugPrint();
   let logged: string[];
-  let previousHook: ReturnType<typeof getDebugPrint>;
   beforeEach(() => {
     logged = [];
     vi.spyOn(galleryDeveloperLog, "write").mockImplementation((m) => logged.push(m));
-    previousHook = getDebugPrint();
   });
-  afterEach(() => setDebugPrint(previousHook));
 
   function stateWithGrid(scrollTop = 0) {
     const controller = new ScrollController(0);
@@ -226,8 +224,6 @@ describe("GalleryScreenState", () => {
   });
 
   it("shows the critical-error panel for a state it does not know", () => {
-    const lines: (string | null | undefined)[] = [];
-    setDebugPrint((m) => lines.push(m));
     class Stray extends GalleryState {
       protected fields() {
         return [];
@@ -237,7 +233,7 @@ describe("GalleryScreenState", () => {
     render(<div>{state.buildBody(new Stray())}</div>);
     expect(screen.getByRole("region", { name: "Critical error" })).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
-    expect(lines).toEqual(["Error, unknown GalleryCubit state."]);
+    expect(printed).toEqual(["Error, unknown GalleryCubit state."]);
   });
 
   it("disposes the scroll controller and closes the state holder", async () => {

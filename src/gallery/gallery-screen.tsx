@@ -17,14 +17,12 @@ import {
   GalleryCubit,
   GalleryInitial,
   GalleryLoadError,
-  GalleryLoaded,
   GalleryLoading,
   GalleryLoadingMore,
   GalleryPageError,
-  GalleryPageLoaded,
-  GalleryRefreshError,
   GalleryRefreshing,
   type GalleryState,
+  GalleryStateWithPictures,
   picturesOfGalleryState,
 } from "./gallery-cubit";
 import { CriticalErrorPanel, GalleryErrorDialog } from "./gallery-error-dialog";
@@ -138,15 +136,7 @@ export class GalleryScreenState extends GalleryScreenStateBase<GalleryScreenStat
   /** The body for the state holder's current state. */
   buildBody(state: GalleryState): ReactNode {
     if (state instanceof GalleryInitial || state instanceof GalleryLoading) return <CenteredProgress />;
-    if (
-      state instanceof GalleryLoaded ||
-      state instanceof GalleryRefreshing ||
-      state instanceof GalleryRefreshError ||
-      state instanceof GalleryPageLoaded ||
-      state instanceof GalleryPageError ||
-      state instanceof GalleryConnectionRestored ||
-      state instanceof GalleryLoadingMore
-    ) {
+    if (state instanceof GalleryStateWithPictures) {
       const pictures = picturesOfGalleryState(state);
       return (
         <GalleryGrid

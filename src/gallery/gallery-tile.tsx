@@ -1,5 +1,4 @@
 import ErrorIcon from "@mui/icons-material/Error";
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type RefObject, useEffect, useRef, useState } from "react";
@@ -8,7 +7,7 @@ import type { GalleryDescriptor } from "../config/descriptors";
 import { type NavigatorState, PageRoute, useNavigator } from "../platform/navigator";
 import { NavigationGate } from "../shell/navigation-gate";
 import { ImageViewerScreen } from "./image-viewer-screen";
-import { strokeThickness } from "./progress-indicator";
+import { CenteredOverlay, strokeThickness } from "./progress-indicator";
 import { heroTagForIndex, registerHeroRect } from "./shared-element";
 
 export const TILE_FADE_IN_MS = 500;
@@ -103,26 +102,13 @@ export function GalleryTile(props: GalleryTileProps) {
         />
       )}
       {phase === "failed" && (
-        <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <CenteredOverlay>
           <ErrorIcon color="error" titleAccess="Picture unavailable" />
-        </Box>
+        </CenteredOverlay>
       )}
       {phase !== "failed" && !progressGone && nearViewport && (
-        <Box
+        <CenteredOverlay
           sx={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
             opacity: loaded ? 0 : 1,
             transition: `opacity ${TILE_PROGRESS_FADE_OUT_MS}ms ease-out`,
             pointerEvents: "none",
@@ -130,7 +116,7 @@ export function GalleryTile(props: GalleryTileProps) {
         >
           {/* Rotation only: it runs on the compositor while many tiles wait for their pictures. */}
           <CircularProgress size={36} thickness={strokeThickness(36)} disableShrink aria-hidden />
-        </Box>
+        </CenteredOverlay>
       )}
     </ButtonBase>
   );

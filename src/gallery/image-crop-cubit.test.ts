@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AssetImage } from "../config/asset-image";
 import { type AssetBundle, AssetLoadError } from "../platform/asset-bundle";
-import { defaultDebugPrint, setDebugPrint } from "../platform/debug-print";
 import { createMemoryBackend, readFileBytes, setFileSystemBackend } from "../platform/file-system";
 import { SocketFailure } from "../platform/network-failures";
+import { captureDebugPrint } from "../testing/debug-print-capture";
 import {
   DOWNLOAD_FAILED_MESSAGE,
   ImageCropCubit,
@@ -25,16 +25,9 @@ function record(cubit: ImageCropCubit): ImageCropState[] {
 
 const bundleOf = (load: AssetBundle["load"]): AssetBundle => ({ load });
 
-let printed: string[];
-beforeEach(() => {
-  printed = [];
-  setDebugPrint((m) => printed.push(String(m)));
-  setFileSystemBackend(createMemoryBackend());
-});
-afterEach(() => {
-  setDebugPrint(defaultDebugPrint);
-  setFileSystemBackend(undefined);
-});
+const printed = captureDebugPrint();
+beforeEach(() => setFileSystemBackend(createMemoryBackend()));
+afterEach(() => setFileSystemBackend(undefined));
 
 describe("ImageCropCubit.loadImage", () => {
   it("publishes loading, then the asset's bytes as they are stored", async () => {

@@ -5,6 +5,8 @@ import { debugPrint } from "../platform/debug-print";
 import { getTemporaryDirectory, writeFileBytes } from "../platform/file-system";
 import { networkFailureKind } from "../platform/network-failures";
 import { Cubit } from "../platform/state-holder";
+import { isProgrammingError } from "./programming-error";
+import { ValueState } from "./value-state";
 import { FormatError, type WallpaperFile } from "./wallpaper-cubit";
 
 export const DOWNLOAD_FAILED_MESSAGE =
@@ -14,32 +16,7 @@ export const SET_WALLPAPER_FAILED_MESSAGE = "An error has occurred while trying 
 /** The file the cropped picture is saved to, in the temporary directory. It holds PNG bytes. */
 export const CROPPED_IMAGE_FILE_NAME = "cropped_image.jpg";
 
-/**
- * Failures that are programming errors rather than conditions of the run: the crop step lets
- * them through instead of turning them into a message.
- */
-function isProgrammingError(error: unknown): boolean {
-  return (
-    error instanceof TypeError ||
-    error instanceof RangeError ||
-    error instanceof ReferenceError ||
-    error instanceof SyntaxError ||
-    error instanceof EvalError
-  );
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-export abstract class ImageCropState {
-  equals(other: unknown): boolean {
-    return other instanceof ImageCropState && other.constructor === this.constructor;
-  }
-}
+export abstract class ImageCropState extends ValueState {}
 
 export class ImageCropIdle extends ImageCropState {}
 
@@ -50,8 +27,8 @@ export class ImageCropReady extends ImageCropState {
   constructor(readonly imageBytes: Uint8Array) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof ImageCropReady && sameBytes(other.imageBytes, this.imageBytes);
+  protected override fields(): readonly unknown[] {
+    return [this.imageBytes];
   }
 }
 
@@ -59,8 +36,8 @@ export class ImageCropSaved extends ImageCropState {
   constructor(readonly file: WallpaperFile) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof ImageCropSaved && other.file.path === this.file.path;
+  protected override fields(): readonly unknown[] {
+    return [this.file];
   }
 }
 
@@ -68,8 +45,8 @@ export class ImageCropError extends ImageCropState {
   constructor(readonly message: string) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof ImageCropError && other.message === this.message;
+  protected override fields(): readonly unknown[] {
+    return [this.message];
   }
 }
 
@@ -80,7 +57,7 @@ export class ImageCropCubit extends Cubit<ImageCropState> {
 
   /** Loads the picture's bytes for the crop frame. Programming errors are not turned into a message. */
   async loadImage(image: object, bundle: AssetBundle): Promise<void> {
-    this.emit(new ImageCropLoading());
+    this.showLoading();
     try {
       if (!(image instanceof AssetImage)) {
         throw new FormatError(`Cannot crop an image of kind ${image.constructor?.name ?? typeof image}`);

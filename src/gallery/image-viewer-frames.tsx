@@ -9,11 +9,10 @@ import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
 import { PhotoViewGallery } from "../platform/photo-view";
 import { buildActivityBanner } from "../services/banner-ads";
 import { CancelCropButton, CropAndSetButton } from "./crop-buttons";
-import { ImageCropLoading, type ImageCropState } from "./image-crop-cubit";
+import { ImageCropLoading, ImageCropReady, type ImageCropState } from "./image-crop-cubit";
 import type { ImageViewerContext, ImageViewerScreenState } from "./image-viewer-screen";
 import { SetAsWallpaperButton } from "./set-as-wallpaper-button";
 import { ShareButton } from "./share-button";
@@ -25,22 +24,20 @@ interface FrameProps {
   context: ImageViewerContext;
 }
 
-function ScreenFrame({
-  state,
-  appBar,
-  body,
-}: {
-  state: ImageViewerScreenState;
-  appBar: ReactNode;
-  body: ReactNode;
-}) {
+/**
+ * The viewer's screen: the photo pages, with the crop frame over them while a crop is set up,
+ * and the banner area below both. The pages stay mounted (hidden) under the crop frame, so
+ * leaving the crop shows them again as they were, without building and decoding them anew.
+ */
+export function ViewerFrames({ state, context, cropState }: FrameProps & { cropState: ImageCropState }) {
+  const cropping = cropState instanceof ImageCropReady;
   return (
     <Box
       sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden" }}
     >
-      {appBar}
-      <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        {body}
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <PagesFrame state={state} context={context} cropState={cropState} covered={cropping} />
+        {cropping ? <CropFrame state={state} context={context} imageBytes={cropState.imageBytes} /> : null}
       </Box>
       <Box component="footer" sx={{ flex: "none" }}>
         {buildActivityBanner(state.props.activity)}
@@ -86,72 +83,83 @@ export function ViewerActions({ state }: { state: ImageViewerScreenState }) {
   );
 }
 
-export function PagesFrame({ state, context, cropState }: FrameProps & { cropState: ImageCropState }) {
+/** The photo pages with the app bar floating over them; `covered` hides them under the crop frame. */
+function PagesFrame({
+  state,
+  context,
+  cropState,
+  covered,
+}: FrameProps & { cropState: ImageCropState; covered: boolean }) {
   const { theme, screenSize, pageController } = state.props;
-  const appBar = state.controlsVisible ? (
-    <AppBar position="absolute" sx={{ zIndex: 2 }}>
-      <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="Back" onClick={state.goBack}>
-          <ArrowBackIcon />
-        </IconButton>
-        <ViewerTitle title={state.currentPicture.title} />
-      </Toolbar>
-    </AppBar>
-  ) : null;
-  const body = (
-    <>
-      <PhotoViewGallery
-        itemCount={state.pictures.length}
-        builder={(i) => state.buildPage(context, i)}
-        pageController={pageController}
-        scaleStateController={state.scaleStateController}
-        backgroundColor={state.controlsVisible ? theme.palette.background.default : "#000000"}
-        pageSize={screenSize}
-        onPageChanged={state.onPageChanged}
-        heroRect={heroRect}
-        handleRef={state.photoView}
-      />
-      {state.controlsVisible ? <ViewerActions state={state} /> : null}
-      {cropState instanceof ImageCropLoading ? (
-        <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
-          <CircularProgress thickness={4} aria-label="Preparing the wallpaper" />
-        </Box>
-      ) : null}
-    </>
-  );
-  // The body extends behind the app bar: the bar floats over the pages.
   return (
-    <ScreenFrame
-      state={state}
-      appBar={<Box sx={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 2 }}>{appBar}</Box>}
-      body={body}
-    />
+    <Box
+      data-testid="viewer-pages"
+      aria-hidden={covered || undefined}
+      inert={covered}
+      // Hidden pages are neither drawn nor laid out again until they show.
+      sx={{
+        position: "absolute",
+        inset: 0,
+        ...(covered && { visibility: "hidden", contentVisibility: "hidden" }),
+      }}
+    >
+      <Box component="main" sx={{ position: "absolute", inset: 0 }}>
+        <PhotoViewGallery
+          itemCount={state.pictures.length}
+          builder={(i) => state.buildPage(context, i)}
+          pageController={pageController}
+          scaleStateController={state.scaleStateController}
+          backgroundColor={state.controlsVisible ? theme.palette.background.default : "#000000"}
+          pageSize={screenSize}
+          onPageChanged={state.onPageChanged}
+          heroRect={heroRect}
+          handleRef={state.photoView}
+        />
+        {state.controlsVisible ? <ViewerActions state={state} /> : null}
+        {cropState instanceof ImageCropLoading ? (
+          <Box
+            sx={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              pointerEvents: "none",
+            }}
+          >
+            <CircularProgress thickness={4} aria-label="Preparing the wallpaper" />
+          </Box>
+        ) : null}
+      </Box>
+      {/* The body extends behind the app bar: the bar floats over the pages. */}
+      {state.controlsVisible ? (
+        <AppBar position="absolute" sx={{ zIndex: 2 }}>
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={state.goBack}>
+              <ArrowBackIcon />
+            </IconButton>
+            <ViewerTitle title={state.currentPicture.title} />
+          </Toolbar>
+        </AppBar>
+      ) : null}
+    </Box>
   );
 }
 
-export function CropFrame({ state, imageBytes }: FrameProps & { imageBytes: Uint8Array }) {
-  const appBar = (
-    <AppBar position="static">
-      <Toolbar>
-        <CancelCropButton />
-        <ViewerTitle title={state.currentPicture.title} />
-      </Toolbar>
-    </AppBar>
+/** The crop frame: the close control and the title over the crop view and its button. */
+function CropFrame({ state, imageBytes }: FrameProps & { imageBytes: Uint8Array }) {
+  return (
+    <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+      <AppBar position="static">
+        <Toolbar>
+          <CancelCropButton />
+          <ViewerTitle title={state.currentPicture.title} />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <WallpaperCropView cropController={state.cropController} imageBytes={imageBytes} />
+        <CropAndSetButton cropController={state.cropController} />
+      </Box>
+    </Box>
   );
-  const body = (
-    <>
-      <WallpaperCropView cropController={state.cropController} imageBytes={imageBytes} />
-      <CropAndSetButton cropController={state.cropController} />
-    </>
-  );
-  return <ScreenFrame state={state} appBar={appBar} body={body} />;
 }

@@ -134,12 +134,18 @@ describe("ImageViewerScreen", () => {
   it("swaps the pages for the crop frame while the picture is ready to crop, and comes back at the same picture", async () => {
     vi.stubGlobal("fetch", async () => new Response(new Uint8Array([1, 2, 3])));
     open(3);
+    const photoView = screen.getByTestId("photo-view");
     fireEvent.click(screen.getByRole("button", { name: "SET AS WALLPAPER" }));
     const cancel = await screen.findByRole("button", { name: "Cancel" });
-    expect(screen.queryByTestId("photo-view")).toBeNull();
+    // The pages stay mounted under the crop frame, out of sight and out of reach.
+    const pages = screen.getByTestId("viewer-pages");
+    expect([pages.getAttribute("aria-hidden"), pages.hasAttribute("inert")]).toEqual(["true", true]);
+    expect(screen.queryByRole("button", { name: "SET AS WALLPAPER" })).toBeNull();
     expect(screen.getByRole("heading", { name: pictures[3]!.title })).toBeTruthy();
     fireEvent.click(cancel);
-    expect(screen.getByTestId("photo-view")).toBeTruthy();
+    expect(screen.queryByTestId("crop-view")).toBeNull();
+    expect(screen.getByTestId("photo-view")).toBe(photoView);
+    expect(pages.getAttribute("aria-hidden")).toBeNull();
     expect(screen.getByRole("heading", { name: pictures[3]!.title })).toBeTruthy();
     vi.unstubAllGlobals();
   });

@@ -22,7 +22,7 @@ import { contained, covered, type Size } from "../platform/photo-view-geometry";
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from "../platform/state-holder-react";
 import type { Subscription } from "../platform/stream";
 import { ImageCropCubit, ImageCropReady, type ImageCropState } from "./image-crop-cubit";
-import { CropFrame, PagesFrame } from "./image-viewer-frames";
+import { ViewerFrames } from "./image-viewer-frames";
 import { heroTagForIndex } from "./shared-element";
 import { SnackBarMessenger, SnackBarScope } from "./snack-bars";
 import * as flow from "./viewer-wallpaper-flow";
@@ -73,6 +73,8 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
   readonly photoView = createRef<PhotoViewGalleryHandle>();
   /** The app theme of the latest build (the success snack bar's colours). */
   theme: AppTheme;
+  /** Whether the crop frame shows (the latest body built). */
+  private cropping = false;
   private zoomedOutSubscription: Subscription | undefined;
   private removeBackHandler: (() => void) | undefined;
 
@@ -94,9 +96,9 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
     this.zoomedOutSubscription = this.scaleStateController.stream.listen((state) => {
       if (state === "zoomedOut") this.setState(() => (this.controlsVisible = true));
     });
-    // Leaving the viewer first moves the picture back onto its grid tile.
+    // Leaving the viewer from the pages first moves the picture back onto its grid tile.
     this.removeBackHandler = this.props.route.addBackHandler(async () => {
-      await this.photoView.current?.flyBack();
+      if (!this.cropping) await this.photoView.current?.flyBack();
       return true;
     });
   }
@@ -125,10 +127,8 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
 
   /** The body for a crop state: the crop frame while ready, else the photo pages. */
   buildBody(context: ImageViewerContext, cropState: ImageCropState): ReactNode {
-    if (cropState instanceof ImageCropReady) {
-      return <CropFrame state={this} context={context} imageBytes={cropState.imageBytes} />;
-    }
-    return <PagesFrame state={this} context={context} cropState={cropState} />;
+    this.cropping = cropState instanceof ImageCropReady;
+    return <ViewerFrames state={this} context={context} cropState={cropState} />;
   }
 
   buildPage(_context: ImageViewerContext, index: number): PhotoViewPageOptions {

@@ -1,5 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import type { SxProps, Theme } from "@mui/material/styles";
+import type { ReactNode } from "react";
 
 /** The indicator's default diameter, in logical pixels. */
 export const PROGRESS_INDICATOR_SIZE = 36;
@@ -25,6 +27,20 @@ export function CenteredProgress({ label }: { label?: string }) {
   return (
     <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
       <ProgressIndicator label={label} />
+    </Box>
+  );
+}
+
+/** A layer over the whole of its positioned parent, with its content centred. */
+export function CenteredOverlay({ sx, children }: { sx?: SxProps<Theme>; children: ReactNode }) {
+  return (
+    <Box
+      sx={[
+        { position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
     </Box>
   );
 }

@@ -1,10 +1,10 @@
 // "SET AS WALLPAPER": loads the viewer's current picture for the crop frame.
 import WallpaperIcon from "@mui/icons-material/Wallpaper";
-import Fab from "@mui/material/Fab";
 import type { AssetImage } from "../config/asset-image";
 import { type AssetBundle, rootAssetBundle } from "../platform/asset-bundle";
 import { useHolder } from "../platform/state-holder-react";
 import { ImageCropCubit } from "./image-crop-cubit";
+import { WideFloatingButton } from "./wide-floating-button";
 
 export const SET_AS_WALLPAPER_LABEL = "SET AS WALLPAPER";
 
@@ -21,17 +21,12 @@ export function SetAsWallpaperButton({ image, bundle = rootAssetBundle }: SetAsW
     void cubit.loadImage(image, bundle);
   };
   return (
-    <Fab
-      variant="extended"
-      color="secondary"
-      aria-label={SET_AS_WALLPAPER_LABEL}
-      data-transition-tag="wallpaper"
-      onClick={onPressed}
-      // The icon stands to the right of the label.
-      sx={{ flexDirection: "row-reverse", gap: 1, whiteSpace: "nowrap" }}
-    >
-      <WallpaperIcon />
-      {SET_AS_WALLPAPER_LABEL}
-    </Fab>
+    <WideFloatingButton
+      label={SET_AS_WALLPAPER_LABEL}
+      icon={<WallpaperIcon />}
+      transitionTag="wallpaper"
+      onPressed={onPressed}
+      iconAfterLabel
+    />
   );
 }

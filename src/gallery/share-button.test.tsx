@@ -1,21 +1,14 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type DebugPrintCallback, getDebugPrint, setDebugPrint } from "../platform/debug-print";
+import { describe, expect, it, vi } from "vitest";
 import { PageController } from "../platform/photo-view-controllers";
 import type { ShareFile, ShareSheet } from "../platform/share-sheet";
+import { captureDebugPrint } from "../testing/debug-print-capture";
 import { makePictures } from "../testing/gallery-fixtures";
 import { onSharePressed, pictureAtPosition, ShareButton, sharePicture } from "./share-button";
 
 const pictures = makePictures(5);
 
-let debugLines: (string | null | undefined)[];
-let previousHook: DebugPrintCallback;
-beforeEach(() => {
-  debugLines = [];
-  previousHook = getDebugPrint();
-  setDebugPrint((m) => debugLines.push(m));
-});
-afterEach(() => setDebugPrint(previousHook));
+const debugLines = captureDebugPrint();
 
 function recordingSheet(fail?: Error) {
   const shared: { file: ShareFile; title?: string }[] = [];

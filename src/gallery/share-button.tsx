@@ -1,7 +1,6 @@
 // The viewer's share action: shares the picture under the pager's viewport through the system
 // share sheet, behind a modal "Sharing" dialog.
 import ShareIcon from "@mui/icons-material/Share";
-import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import { useMemo } from "react";
 import type { GalleryPicture } from "../config/content-records";
@@ -10,13 +9,10 @@ import { debugPrint } from "../platform/debug-print";
 import { nearestPage, type PageController } from "../platform/photo-view-controllers";
 import { ProgressDialog, ProgressDialogController } from "../platform/progress-dialog";
 import { type ShareSheet, shareSheet } from "../platform/share-sheet";
+import { isProgrammingError } from "./programming-error";
+import { ProgressIndicator } from "./progress-indicator";
 
 export const SHARE_MIME_TYPE = "image/*";
-
-/** Failures that are faults of the code rather than of the share: they are not swallowed. */
-function isProgrammingError(error: unknown): boolean {
-  return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError;
-}
 
 /** The picture under the viewport: the nearest whole page of the pager's position. */
 export function pictureAtPosition(pictures: readonly GalleryPicture[], pagePosition: number): GalleryPicture {
@@ -73,16 +69,24 @@ export function ShareButton(props: ShareButtonProps) {
       new ProgressDialogController({
         message: "Sharing",
         direction: "ltr",
-        progress: <CircularProgress thickness={4} size={36} />,
+        progress: <ProgressIndicator label="Sharing" />,
       }),
     [],
   );
   return (
     <>
-      <Fab color="secondary" aria-label="Share" onClick={() => void onSharePressed(props, dialog)}>
+      <Fab
+        color="secondary"
+        aria-label="Share"
+        data-transition-tag="share"
+        onClick={() => void ShareButton.onPressed(props, dialog)}
+      >
         <ShareIcon />
       </Fab>
       <ProgressDialog controller={dialog} />
     </>
   );
 }
+
+ShareButton.onPressed = onSharePressed;
+ShareButton.sharePicture = sharePicture;

@@ -8,6 +8,7 @@ import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStor
 import { type Argb, toCssColor } from "../config/colors";
 import type { TextStyle } from "../config/text-theme";
 import type { AppTheme } from "../config/theme";
+import { ChangeNotifier } from "../platform/change-notifier";
 import { cssFontFamily } from "../platform/fonts";
 
 /** How long a snack bar for an error or a result stays up. */
@@ -40,10 +41,9 @@ export interface QueuedSnackBar extends SnackBarRequest {
 }
 
 /** A queue of snack bars: the first one shows; when it is dismissed the next one shows. */
-export class SnackBarMessenger {
+export class SnackBarMessenger extends ChangeNotifier {
   private queue: readonly QueuedSnackBar[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
   /** The bar on screen, if any. */
   get current(): QueuedSnackBar | undefined {
@@ -57,7 +57,7 @@ export class SnackBarMessenger {
   show(request: SnackBarRequest): QueuedSnackBar {
     const bar: QueuedSnackBar = { ...request, id: this.nextId++ };
     this.queue = [...this.queue, bar];
-    this.notify();
+    this.notifyListeners();
     return bar;
   }
 
@@ -66,16 +66,7 @@ export class SnackBarMessenger {
     const next = this.queue.filter((bar) => bar.id !== id);
     if (next.length === this.queue.length) return;
     this.queue = next;
-    this.notify();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { defaultDebugPrint, setDebugPrint } from "../platform/debug-print";
+import { describe, expect, it } from "vitest";
+import { captureDebugPrint } from "../testing/debug-print-capture";
 import {
   callWallpaperPlugin,
   WALLPAPER_ERROR_MESSAGE,
@@ -42,12 +42,7 @@ function scriptedPlugin(script: readonly (number | null | Error)[]) {
   return { cubit, calls, states, waiting, settle };
 }
 
-let printed: string[];
-beforeEach(() => {
-  printed = [];
-  setDebugPrint((m) => printed.push(String(m)));
-});
-afterEach(() => setDebugPrint(defaultDebugPrint));
+const printed = captureDebugPrint();
 
 describe("WallpaperCubit.setWallpaper", () => {
   it.each([

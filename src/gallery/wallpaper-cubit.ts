@@ -2,6 +2,7 @@
 import { debugPrint } from "../platform/debug-print";
 import { Cubit } from "../platform/state-holder";
 import { invokeWallpaperPlugin } from "../platform/wallpaper-plugin";
+import { ValueState } from "./value-state";
 
 export const WallpaperLocation = {
   homeScreen: "WallpaperLocation.homeScreen",
@@ -33,11 +34,7 @@ export class FormatError extends Error {
   }
 }
 
-export abstract class WallpaperState {
-  equals(other: unknown): boolean {
-    return other instanceof WallpaperState && other.constructor === this.constructor;
-  }
-}
+export abstract class WallpaperState extends ValueState {}
 
 export class WallpaperInitial extends WallpaperState {}
 
@@ -47,11 +44,12 @@ export class WallpaperSetSuccess extends WallpaperState {
   constructor(readonly message: string) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof WallpaperSetSuccess && other.message === this.message;
+  protected override fields(): readonly unknown[] {
+    return [this.message];
   }
 }
 
+/** Its message is always "There was an error.", so all of them are equal. */
 export class WallpaperSetError extends WallpaperState {
   readonly message = WALLPAPER_ERROR_MESSAGE;
 }

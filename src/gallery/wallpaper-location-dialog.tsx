@@ -10,6 +10,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { ChangeNotifier } from "../platform/change-notifier";
 import { WallpaperLocation } from "./wallpaper-cubit";
 
 const rows: readonly { label: string; icon: ReactNode; location: WallpaperLocation }[] = [
@@ -43,9 +44,8 @@ export function WallpaperLocationDialog({ open, onClose }: WallpaperLocationDial
  * Opens the location dialog from code and hands back its result. One dialog at a time: opening
  * it again while it shows closes the earlier one with no location.
  */
-export class WallpaperLocationDialogController {
+export class WallpaperLocationDialogController extends ChangeNotifier {
   private resolve: ((location: WallpaperLocation | undefined) => void) | undefined;
-  private readonly listeners = new Set<() => void>();
 
   get isOpen(): boolean {
     return this.resolve !== undefined;
@@ -55,7 +55,7 @@ export class WallpaperLocationDialogController {
     this.close(undefined);
     return new Promise((resolve) => {
       this.resolve = resolve;
-      this.notify();
+      this.notifyListeners();
     });
   }
 
@@ -63,17 +63,8 @@ export class WallpaperLocationDialogController {
     const resolve = this.resolve;
     if (!resolve) return;
     this.resolve = undefined;
-    this.notify();
+    this.notifyListeners();
     resolve(location);
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -21,6 +21,10 @@ export function assetUrl(assetName: string): string {
   return `${import.meta.env.BASE_URL}${assetName.split("/").map(encodeURIComponent).join("/")}`;
 }
 
+function connectionFailed(assetName: string, cause: unknown): SocketFailure {
+  return new SocketFailure(`Could not load asset ${assetName}: ${String(cause)}`, { cause });
+}
+
 /** Loads assets over the network from where the app is served. */
 export const rootAssetBundle: AssetBundle = {
   async load(assetName) {
@@ -30,9 +34,14 @@ export const rootAssetBundle: AssetBundle = {
       response = await fetch(url);
     } catch (e) {
       // fetch fails with a TypeError when no connection can be made.
-      throw new SocketFailure(`Could not load asset ${assetName}: ${String(e)}`, { cause: e });
+      throw connectionFailed(assetName, e);
     }
     if (!response.ok) throw new AssetLoadError(`Unable to load asset: ${assetName} (${response.status})`);
-    return new Uint8Array(await response.arrayBuffer());
+    try {
+      return new Uint8Array(await response.arrayBuffer());
+    } catch (e) {
+      // The connection dropped while the body was still arriving.
+      throw connectionFailed(assetName, e);
+    }
   },
 };

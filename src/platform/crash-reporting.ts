@@ -91,7 +91,11 @@ class SdkCrashReportingClient implements CrashReportingClient {
 
   async captureException(error: unknown, stackTrace?: string): Promise<string> {
     remember(error, stackTrace);
-    return Sdk.captureException(error);
+    // The SDK reads an error's own stack; a trace from elsewhere (a thrown non-error, React's
+    // component stack) travels with the event as extra data.
+    const ownStack = error instanceof Error ? error.stack : undefined;
+    const extra = stackTrace !== undefined && stackTrace !== ownStack ? { extra: { stackTrace } } : undefined;
+    return Sdk.captureException(error, extra);
   }
 
   addBreadcrumb(crumb: CrashBreadcrumb): void {

@@ -10,6 +10,7 @@ import {
   initialCropRect,
   moveCropRect,
   pixelRect,
+  prepareCropEngine,
   resizeCropRect,
 } from "./crop-view";
 
@@ -127,6 +128,16 @@ export function CropView(props: CropViewProps) {
   }, [imageSize, aspectRatio]);
   // Every render (new layout) places the frame at once.
   useLayoutEffect(() => applyFrame());
+
+  // The crop worker starts while the user picks the rectangle, once the view has settled.
+  useEffect(() => {
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(() => prepareCropEngine(), { timeout: 1000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(prepareCropEngine, 200);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     controller.attach({

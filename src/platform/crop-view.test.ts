@@ -102,6 +102,30 @@ describe("the worker crop engine", () => {
     void crop(new Uint8Array([1]), { x: 0, y: 0, width: 1, height: 1 });
     expect(workers[1]!.requests).toHaveLength(1);
   });
+
+  it("starts its worker ahead of the first crop when asked, and keeps using that one", () => {
+    const fake = fakeWorker();
+    let made = 0;
+    const crop = createWorkerCropEngine(() => {
+      made++;
+      return fake.worker;
+    });
+    crop.prepare?.();
+    crop.prepare?.();
+    expect(made).toBe(1);
+    void crop(new Uint8Array([1]), { x: 0, y: 0, width: 1, height: 1 });
+    expect([made, fake.requests.length]).toEqual([1, 1]);
+  });
+
+  it("leaves a worker that cannot be made to the crop to report", async () => {
+    const crop = createWorkerCropEngine(() => {
+      throw new Error("no Web Worker");
+    });
+    expect(() => crop.prepare?.()).not.toThrow();
+    await expect(crop(new Uint8Array([1]), { x: 0, y: 0, width: 1, height: 1 })).rejects.toThrow(
+      "no Web Worker",
+    );
+  });
 });
 
 describe("CropController", () => {

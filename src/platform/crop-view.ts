@@ -77,7 +77,10 @@ export function pixelRect(rect: CropRect, image: CropSize): CropRect {
 }
 
 /** Cuts `rect` out of the encoded picture and gives the PNG bytes of the result. */
-export type CropEngine = (imageBytes: Uint8Array, rect: CropRect) => Promise<Uint8Array>;
+export type CropEngine = ((imageBytes: Uint8Array, rect: CropRect) => Promise<Uint8Array>) & {
+  /** Gets ready for a crop ahead of time (starts the worker), so the first crop does not wait. */
+  prepare?: () => void;
+};
 
 export interface CropWorkerRequest {
   readonly id: number;
@@ -123,7 +126,7 @@ export function createWorkerCropEngine(createWorker: () => CropWorkerLike): Crop
     return w;
   };
 
-  return (imageBytes, rect) =>
+  const crop: CropEngine = (imageBytes, rect) =>
     new Promise<Uint8Array>((resolve, reject) => {
       const id = nextId++;
       // A copy goes to the worker, so the caller's bytes stay usable.
@@ -136,6 +139,14 @@ export function createWorkerCropEngine(createWorker: () => CropWorkerLike): Crop
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
+  crop.prepare = () => {
+    try {
+      connect();
+    } catch {
+      // No worker here: the crop itself reports it.
+    }
+  };
+  return crop;
 }
 
 function createBrowserWorker(): CropWorkerLike {
@@ -150,6 +161,15 @@ let engine: CropEngine | undefined;
 export function currentCropEngine(): CropEngine {
   engine ??= createWorkerCropEngine(createBrowserWorker);
   return engine;
+}
+
+/**
+ * Starts the crop engine's worker while the user is still choosing the rectangle: making a
+ * worker and compiling its script then stays out of the crop's own time.
+ */
+export function prepareCropEngine(): void {
+  if (typeof Worker === "undefined" && engine === undefined) return;
+  currentCropEngine().prepare?.();
 }
 
 /** Replaces the crop engine (tests); `undefined` goes back to the worker engine on next use. */

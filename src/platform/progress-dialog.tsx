@@ -6,6 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useId, useSyncExternalStore } from "react";
+import { ChangeNotifier } from "./change-notifier";
 
 export interface ProgressDialogOptions {
   message: string;
@@ -14,13 +15,18 @@ export interface ProgressDialogOptions {
   direction?: "ltr" | "rtl";
 }
 
-export class ProgressDialogController {
+// MUI draws the stroke in units of a 44-unit box: this thickness gives 4 logical pixels at 36.
+const DEFAULT_MARK_SIZE = 36;
+const DEFAULT_MARK_THICKNESS = (4 * 44) / DEFAULT_MARK_SIZE;
+
+export class ProgressDialogController extends ChangeNotifier {
   private openState = false;
-  private readonly listeners = new Set<() => void>();
   private shown: (() => void)[] = [];
   private hidden: (() => void)[] = [];
 
-  constructor(readonly options: ProgressDialogOptions) {}
+  constructor(readonly options: ProgressDialogOptions) {
+    super();
+  }
 
   get isOpen(): boolean {
     return this.openState;
@@ -36,11 +42,6 @@ export class ProgressDialogController {
     return this.set(false);
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** For the dialog: its transition has ended. */
   settled(open: boolean): void {
     const waiting = open ? this.shown : this.hidden;
@@ -53,7 +54,7 @@ export class ProgressDialogController {
     if (this.openState === open) return Promise.resolve();
     this.openState = open;
     const done = new Promise<void>((resolve) => (open ? this.shown : this.hidden).push(resolve));
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
     return done;
   }
 }
@@ -77,7 +78,7 @@ export function ProgressDialog({ controller }: { controller: ProgressDialogContr
     >
       <Box dir={direction} sx={{ display: "flex", alignItems: "center", gap: 2.5, px: 3, py: 2.5 }}>
         <Box sx={{ width: 40, height: 40, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          {progress ?? <CircularProgress thickness={4} size={36} />}
+          {progress ?? <CircularProgress thickness={DEFAULT_MARK_THICKNESS} size={DEFAULT_MARK_SIZE} />}
         </Box>
         <Typography id={messageId} variant="body1">
           {message}

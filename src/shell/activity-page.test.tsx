@@ -95,11 +95,18 @@ describe("ActivityPage app bar", () => {
 });
 
 describe("PageFrame", () => {
-  it("opens the configured drawer from the menu button only where the leading control is drawer", async () => {
-    renderPage(() => <ActivityPage activity={testDashboardDescriptor()}>body</ActivityPage>);
+  it("opens the configured drawer from the menu button without rebuilding the page", async () => {
+    const { navigator } = renderPage(() => (
+      <ActivityPage activity={testDashboardDescriptor()}>body</ActivityPage>
+    ));
+    const checks = () => vi.mocked(rateHookAfterBuild).mock.calls.filter(([c]) => c === navigator).length;
+    await waitFor(() => expect(checks()).toBeGreaterThan(0));
+    const before = checks();
     fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
     const drawer = await screen.findByRole("navigation", { name: "Navigation drawer" });
     expect(within(drawer).getByText("Header Title")).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(checks()).toBe(before);
   });
 
   it("closes the open drawer on the next pop instead of popping the page", async () => {

@@ -1,11 +1,12 @@
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { IconButton, Menu } from "@mui/material";
-import { Fragment, type ReactNode, useEffect, useRef, useState } from "react";
+import { Fragment, type ReactNode, useRef } from "react";
 import { toCssColor } from "../config/colors";
 import type { AppBarAction } from "../config/content-records";
 import type { AppTheme } from "../config/theme";
 import { type NavigatorState, useNavigator } from "../platform/navigator";
 import { AboutAction } from "./about-action";
+import { useNavigatorPopup } from "./navigator-popup";
 
 /** How an app-bar action shows: directly in the bar, or as an item of the overflow menu. */
 export interface AppBarActionForms {
@@ -14,7 +15,8 @@ export interface AppBarActionForms {
   menuItemForm(key: string, select: (value: (navigator: NavigatorState) => void) => void): ReactNode;
 }
 
-function formsOf(action: AppBarAction): AppBarActionForms {
+/** The icon and menu-item forms of an action, by its kind. */
+export function formsOf(action: AppBarAction): AppBarActionForms {
   switch (action.actionKind) {
     case "about":
       return AboutAction;
@@ -59,24 +61,8 @@ function OverflowMenuButton({
   theme: AppTheme;
 }): ReactNode {
   const navigator = useNavigator();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const releasePopup = useRef<(() => void) | null>(null);
-
-  const close = (): void => {
-    releasePopup.current?.();
-    releasePopup.current = null;
-    setAnchor(null);
-  };
-  useEffect(() => () => releasePopup.current?.(), []);
-
-  const open = (element: HTMLElement): void => {
-    setAnchor(element);
-    // Back closes the menu before it pops the page.
-    releasePopup.current = navigator.pushPopup(() => {
-      releasePopup.current = null;
-      setAnchor(null);
-    });
-  };
+  const anchor = useRef<HTMLElement | null>(null);
+  const [open, show, close] = useNavigatorPopup();
 
   const select = (value: (navigator: NavigatorState) => void): void => {
     close();
@@ -88,15 +74,18 @@ function OverflowMenuButton({
       <IconButton
         aria-label="More options"
         aria-haspopup="menu"
-        aria-expanded={anchor !== null}
+        aria-expanded={open}
         color="inherit"
-        onClick={(event) => open(event.currentTarget)}
+        onClick={(event) => {
+          anchor.current = event.currentTarget;
+          show();
+        }}
       >
         <MoreVertIcon />
       </IconButton>
       <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
+        anchorEl={anchor.current}
+        open={open}
         onClose={close}
         anchorOrigin={{ vertical: "top", horizontal: "right" }}
         transformOrigin={{ vertical: "top", horizontal: "right" }}

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { NavigatorState } from "../platform/navigator";
 import { CollapsingAppBarDelegate, type CollapsingAppBarValues } from "./dashboard-app-bar";
 
 const background = <div />;
@@ -21,12 +20,6 @@ function delegate(overrides: Partial<CollapsingAppBarValues> = {}): CollapsingAp
     topInset: 24,
     minExtent: 56 + 24,
     vsync: background,
-    leading: {
-      hasDrawer: true,
-      openDrawer: () => {},
-      canPop: false,
-      navigator: new NavigatorState({ routes: { "/": () => null }, initialRoute: "/", animated: false }),
-    },
     ...overrides,
   };
   return new CollapsingAppBarDelegate(values);

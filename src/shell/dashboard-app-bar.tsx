@@ -1,36 +1,19 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import MenuIcon from "@mui/icons-material/Menu";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { type Theme, useTheme } from "@mui/material/styles";
-import Toolbar from "@mui/material/Toolbar";
 import { Fragment, type ReactNode, useEffect, useRef } from "react";
 import { toCssColor } from "../config/colors";
 import type { AppBarAction } from "../config/content-records";
-import { textStyleToCss } from "../config/mui-theme";
 import type { TextTheme } from "../config/text-theme";
 import { appBarColorOf } from "../config/theme";
 import { ComponentState, statefulComponent } from "../platform/component-state";
 import { useMediaData } from "../platform/media";
-import { type NavigatorState, useNavigator } from "../platform/navigator";
-import { AboutAction } from "./about-action";
+import { formsOf } from "./app-bar-actions";
+import { AppBarToolbar, SearchStripSlot, TOOLBAR_HEIGHT } from "./app-bar-toolbar";
 import type { HeaderScrollPosition } from "./header-scroll";
-import { usePageScaffold } from "./page-frame";
-
-/** Height of the toolbar row. */
-export const TOOLBAR_HEIGHT = 56;
 
 /** The header never snaps, so there is no snap configuration. */
 export type SnapConfiguration = null;
-
-/** The leading button the app bar may show: the drawer's menu button, else a back button. */
-export interface LeadingControls {
-  readonly hasDrawer: boolean;
-  readonly openDrawer: () => void;
-  readonly canPop: boolean;
-  readonly navigator: NavigatorState;
-}
 
 export interface CollapsingAppBarValues {
   readonly showLeading: boolean;
@@ -51,7 +34,6 @@ export interface CollapsingAppBarValues {
   readonly minExtent: number;
   /** The state that drives the header's animations. */
   readonly vsync: object;
-  readonly leading: LeadingControls;
 }
 
 /** Knows the header's extents and draws its content for a scroll offset. Made by every header build. */
@@ -123,24 +105,6 @@ function shadowFor(theme: Theme, elevation: number): string {
   return elevation <= 0 ? "none" : (theme.shadows[Math.min(24, Math.round(elevation))] ?? "none");
 }
 
-function LeadingButton({ leading }: { leading: LeadingControls }): ReactNode {
-  if (leading.hasDrawer) {
-    return (
-      <IconButton aria-label="Open navigation menu" color="inherit" onClick={leading.openDrawer}>
-        <MenuIcon />
-      </IconButton>
-    );
-  }
-  if (leading.canPop) {
-    return (
-      <IconButton aria-label="Back" color="inherit" onClick={() => void leading.navigator.maybePop()}>
-        <ArrowBackIcon />
-      </IconButton>
-    );
-  }
-  return null;
-}
-
 /** The app bar for one scroll offset: toolbar (leading button, title, actions) over the flexible space. */
 function CollapsingAppBarContent({
   delegate,
@@ -153,7 +117,6 @@ function CollapsingAppBarContent({
 }): ReactNode {
   const muiTheme = useTheme();
   const v = delegate.values;
-  const titleStyle = v.textTheme?.headline6 ?? muiTheme.appTheme.primaryTextTheme.headline6;
   const elevation = delegate.elevationAt(overlapsContent);
   const background = v.title ? v.background : <Box role="banner">{v.background}</Box>;
   return (
@@ -175,50 +138,23 @@ function CollapsingAppBarContent({
         }}
       >
         <Box sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}>{background}</Box>
-        <Toolbar
-          disableGutters
-          data-toolbar
-          sx={{
-            position: "relative",
-            minHeight: `${TOOLBAR_HEIGHT}px !important`,
-            height: `${TOOLBAR_HEIGHT}px`,
-            opacity: delegate.toolbarOpacity(shrinkOffset),
-          }}
-        >
-          {v.showLeading ? (
-            <Box sx={{ width: "56px", display: "flex", justifyContent: "center", pointerEvents: "auto" }}>
-              <LeadingButton leading={v.leading} />
+        <AppBarToolbar
+          showLeading={v.showLeading}
+          title={v.title}
+          textTheme={v.textTheme}
+          opacity={delegate.toolbarOpacity(shrinkOffset)}
+          actions={
+            <Box sx={{ display: "flex", alignItems: "center" }}>
+              {v.actions.map((action, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the action list is fixed for the page's life
+                <Fragment key={i}>{action}</Fragment>
+              ))}
             </Box>
-          ) : null}
-          <Box
-            component="h1"
-            sx={{
-              ...textStyleToCss(titleStyle, muiTheme.appTheme.typography.englishLike.headline6),
-              m: 0,
-              ml: "16px",
-              flex: 1,
-              minWidth: 0,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
-              lineHeight: `${TOOLBAR_HEIGHT}px`,
-            }}
-          >
-            {v.title}
-          </Box>
-          <Box sx={{ display: "flex", alignItems: "center", pointerEvents: "auto" }}>
-            {v.actions.map((action, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the action list is fixed for the page's life
-              <Fragment key={i}>{action}</Fragment>
-            ))}
-          </Box>
-        </Toolbar>
+          }
+        />
       </AppBar>
       {/* The search strip lies over the toolbar, below the top inset; hidden while the search is closed. */}
-      <Box
-        data-search-strip-slot
-        sx={{ position: "absolute", top: `${delegate.topInset}px`, right: 0, height: `${TOOLBAR_HEIGHT}px` }}
-      />
+      <SearchStripSlot topInset={delegate.topInset} onQuery={v.onQuery} />
     </Box>
   );
 }
@@ -284,7 +220,7 @@ function ScrollingHeader({
         willChange: "transform",
         // Drags on the bar's empty parts reach the content below, so the header scrolls like content.
         pointerEvents: "none",
-        "& button, & a, & input, & [data-search-strip-slot] *": { pointerEvents: "auto" },
+        "& button, & a, & input, & [data-testid='search-strip'] *": { pointerEvents: "auto" },
       }}
     >
       {content}
@@ -310,15 +246,6 @@ export interface DashboardAppBarProps {
 
 interface DashboardAppBarViewProps extends DashboardAppBarProps {
   readonly topInset: number;
-  readonly leading: LeadingControls;
-}
-
-/** The icon form of an app-bar action. */
-function iconFormOf(action: AppBarAction): ReactNode {
-  switch (action.actionKind) {
-    case "about":
-      return AboutAction.iconForm();
-  }
 }
 
 export class DashboardAppBarState extends ComponentState<DashboardAppBarViewProps> {
@@ -331,7 +258,7 @@ export class DashboardAppBarState extends ComponentState<DashboardAppBarViewProp
 
   /** Every action's icon form, in list order, however many there are (no overflow menu). */
   buildActions(): ReactNode[] {
-    return this.props.actions.map(iconFormOf);
+    return this.props.actions.map((action) => formsOf(action).iconForm());
   }
 
   makeDelegate(): CollapsingAppBarDelegate {
@@ -352,7 +279,6 @@ export class DashboardAppBarState extends ComponentState<DashboardAppBarViewProp
       topInset: p.topInset,
       minExtent: TOOLBAR_HEIGHT + p.topInset,
       vsync: this,
-      leading: p.leading,
     });
   }
 
@@ -369,15 +295,7 @@ const DashboardAppBarView = statefulComponent<DashboardAppBarViewProps>(
 /** The dashboard's scrolling app bar: menu button, title, the About action and the search strip's place. */
 export function DashboardAppBar(props: DashboardAppBarProps): ReactNode {
   const media = useMediaData();
-  const scaffold = usePageScaffold();
-  const navigator = useNavigator();
-  const leading: LeadingControls = {
-    hasDrawer: scaffold.hasDrawer,
-    openDrawer: scaffold.openDrawer,
-    canPop: navigator.canPop(),
-    navigator,
-  };
-  return <DashboardAppBarView {...props} topInset={media.padding.top} leading={leading} />;
+  return <DashboardAppBarView {...props} topInset={media.padding.top} />;
 }
 
 /** The app bar's flexible space: draws nothing visible, it only takes the header's room. */

@@ -60,19 +60,25 @@ export interface DashboardGridProps {
   readonly cards: readonly DashboardPart[];
 }
 
-const partKeys = new WeakMap<DashboardPart, string>();
-let lastPartKey = 0;
-
-/** A stable React key per part object, so a part keeps its state when tiles before it leave. */
-function keyOf(part: DashboardPart): string {
-  let key = partKeys.get(part);
-  if (key === undefined) {
-    lastPartKey += 1;
-    key = `part-${lastPartKey}`;
-    partKeys.set(part, key);
-  }
-  return key;
+/**
+ * Stable React keys by object identity, "<prefix>-<n>": the same object always gets the same key, so
+ * a part keeps its state when tiles before it leave, and a card list keeps its grid state.
+ */
+export function identityKeys(prefix: string): (object: object) => string {
+  const keys = new WeakMap<object, string>();
+  let last = 0;
+  return (object) => {
+    let key = keys.get(object);
+    if (key === undefined) {
+      last += 1;
+      key = `${prefix}-${last}`;
+      keys.set(object, key);
+    }
+    return key;
+  };
 }
+
+const keyOf = identityKeys("part");
 
 export class DashboardGridState extends ComponentState<DashboardGridProps> {
   /** The grid's own copy of the parts; removals happen here only. */

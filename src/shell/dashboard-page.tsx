@@ -1,16 +1,16 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { AppConfig } from "../config/app-config";
-import type { DashboardPart } from "../config/content-records";
 import { type DashboardDescriptor, showsAutomaticLeading } from "../config/descriptors";
 import type { AppTheme } from "../config/theme";
 import { ComponentState, statefulComponent } from "../platform/component-state";
 import { useMediaData } from "../platform/media";
 import { HolderProvider, useHolder, useHolderState, useValue } from "../platform/state-holder-react";
 import type { Subscription } from "../platform/stream";
-import { DashboardAppBar, DashboardAppBarBackground, TOOLBAR_HEIGHT } from "./dashboard-app-bar";
-import { DashboardGrid, resolveCards } from "./dashboard-grid";
-import { CrossFadeLayer, LayerScrollView, SearchResultsLayer } from "./dashboard-layers";
+import { TOOLBAR_HEIGHT } from "./app-bar-toolbar";
+import { DashboardAppBar, DashboardAppBarBackground } from "./dashboard-app-bar";
+import { DashboardGrid, identityKeys, resolveCards } from "./dashboard-grid";
+import { LayerScrollView, type PageScrollStorage, RESULT_ROW_HEIGHT } from "./dashboard-layers";
 import { AnimationController, TweenAnimation } from "./header-animation";
 import { HeaderScrollPosition } from "./header-scroll";
 import { appBarElevationFor, appBarTextThemeFor } from "./page-decoration";
@@ -23,6 +23,7 @@ import {
   SearchBarCubit,
   SearchBarOpen,
 } from "./search-cubits";
+import { CrossFadeLayer, SearchResultsLayer } from "./search-layers";
 
 /** Run time of the header animation. */
 export const HEADER_ANIMATION_MS = 400;
@@ -39,25 +40,16 @@ interface DashboardBodyViewProps {
   readonly topInset: number;
 }
 
-const listKeys = new WeakMap<readonly DashboardPart[], string>();
-let lastListKey = 0;
-
 /** The grid's key: one per card list, so the same list keeps its grid state. */
-function gridKeyOf(cards: readonly DashboardPart[]): string {
-  let key = listKeys.get(cards);
-  if (key === undefined) {
-    lastListKey += 1;
-    key = `cards-${lastListKey}`;
-    listKeys.set(cards, key);
-  }
-  return key;
-}
+const gridKeyOf = identityKeys("cards");
 
 export class DashboardBodyState extends ComponentState<DashboardBodyViewProps> {
   readonly headerController = new AnimationController(HEADER_ANIMATION_MS);
   expandedHeight: TweenAnimation;
   /** How far the layer in view has scrolled; it scrolls the header away. */
   readonly scrollPosition = new HeaderScrollPosition();
+  /** The page's scroll offsets by storage key: they last as long as this dashboard page. */
+  readonly scrollStorage: PageScrollStorage = new Map();
   private readonly rebuildOnTick = (): void => this.setState();
   private searchBarSubscription: Subscription | null = null;
 
@@ -140,14 +132,16 @@ export class DashboardBodyState extends ComponentState<DashboardBodyViewProps> {
             active={!showResults}
             headerExtent={headerExtent}
             position={position}
+            storage={this.scrollStorage}
             storageKey="dashboard"
           >
             <DashboardGrid key={gridKeyOf(cards)} columnCount={descriptor.gridColumns} cards={cards} />
           </LayerScrollView>
         </CrossFadeLayer>
-        <CrossFadeLayer shown={showResults}>
+        <CrossFadeLayer shown={showResults} testId="search-results">
           <SearchResultsLayer
             activities={searchState.activities}
+            rowHeight={RESULT_ROW_HEIGHT}
             scrollView={(content) => (
               <LayerScrollView active={showResults} headerExtent={headerExtent} position={position}>
                 {content}

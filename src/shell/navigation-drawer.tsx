@@ -45,7 +45,10 @@ export const NavigationDrawer = {
 };
 
 const DRAWER_WIDTH = 304;
-const HEADER_HEIGHT = 160;
+/** The header's height below the status bar, its bottom line included. */
+const HEADER_HEIGHT = 161;
+/** Height of a divider when its theme gives none; the line is centred in it. */
+const DIVIDER_HEIGHT = 16;
 
 /**
  * The page's navigation drawer: opens by the app bar's menu button or by a swipe from the
@@ -112,6 +115,8 @@ export function NavigationDrawerContent({
           height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
           mb: "8px",
           p: "16px 16px 8px",
+          // The header's bottom line is a divider side of the drawer's divider theme.
+          borderBottom: `${theme.divider.thickness}px solid ${toCssColor(theme.divider.color)}`,
           pt: "calc(16px + env(safe-area-inset-top, 0px))",
           display: "flex",
           flexDirection: "column",
@@ -137,14 +142,12 @@ export function NavigationDrawerContent({
           <li key={i}>{drawerEntry(entry, theme)}</li>
         ))}
       </Box>
-      <Box
-        component="hr"
-        sx={{
-          flexShrink: 0,
-          m: 0,
-          border: 0,
-          borderTop: `0.4px solid ${toCssColor(theme.colorScheme.onBackground)}`,
-        }}
+      <DrawerDivider
+        height={DIVIDER_HEIGHT}
+        thickness={0.4}
+        indent={0}
+        endIndent={0}
+        color={theme.colorScheme.onBackground}
       />
       <DrawerAboutTile theme={theme} />
     </Box>
@@ -157,20 +160,46 @@ function drawerEntry(entry: DrawerEntrySettings, theme: DrawerTheme): ReactNode 
       return <DrawerActivityTile activity={entry.activity} theme={theme} />;
     case "separator":
       return (
-        <Box
-          role="separator"
-          sx={{
-            height: `${entry.height}px`,
-            display: "flex",
-            alignItems: "center",
-            pl: `${entry.indent}px`,
-            pr: `${entry.endIndent}px`,
-          }}
-        >
-          <Box sx={{ flex: 1, height: `${entry.thickness}px`, bgcolor: toCssColor(theme.divider.color) }} />
-        </Box>
+        <DrawerDivider
+          height={entry.height}
+          thickness={entry.thickness}
+          indent={entry.indent}
+          endIndent={entry.endIndent}
+          color={theme.divider.color}
+        />
       );
   }
+}
+
+/** A horizontal line of `thickness`, centred in a box `height` high, inset at its start and end. */
+function DrawerDivider({
+  height,
+  thickness,
+  indent,
+  endIndent,
+  color,
+}: {
+  height: number;
+  thickness: number;
+  indent: number;
+  endIndent: number;
+  color: Argb;
+}): ReactNode {
+  return (
+    <Box
+      role="separator"
+      sx={{
+        flexShrink: 0,
+        height: `${height}px`,
+        display: "flex",
+        alignItems: "center",
+        pl: `${indent}px`,
+        pr: `${endIndent}px`,
+      }}
+    >
+      <Box sx={{ flex: 1, height: `${thickness}px`, bgcolor: toCssColor(color) }} />
+    </Box>
+  );
 }
 
 function tileTitle(theme: DrawerTheme): Record<string, string | number> {

@@ -3,16 +3,18 @@ import { ThemeProvider } from "@mui/material/styles";
 import {
   createContext,
   type ReactNode,
+  type RefObject,
   useCallback,
   useContext,
   useEffect,
+  useImperativeHandle,
   useMemo,
   useRef,
-  useState,
 } from "react";
 import { AppConfig } from "../config/app-config";
 import { type ActivityDescriptor, hasDrawer } from "../config/descriptors";
 import { toMuiTheme } from "../config/mui-theme";
+import type { DrawerSettings } from "../config/splash-drawer-settings";
 import type { AppTheme } from "../config/theme";
 import { addPostFrameCallback } from "../platform/frame";
 import { useNavigator } from "../platform/navigator";
@@ -20,6 +22,7 @@ import { useValue } from "../platform/state-holder-react";
 import { buildActivityBanner } from "../services/banner-ads";
 import { rateHookAfterBuild } from "../services/rate-app-controller";
 import { NavigationDrawerHost } from "./navigation-drawer";
+import { useNavigatorPopup } from "./navigator-popup";
 import { buildBackgroundDecoration } from "./page-decoration";
 
 /** What the page skeleton offers the components inside it. */
@@ -70,24 +73,9 @@ export function PageFrame({
   const muiTheme = toMuiTheme(theme);
   const withDrawer = hasDrawer(activity);
 
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const releasePopup = useRef<(() => void) | null>(null);
-  const openDrawer = useCallback(() => {
-    if (releasePopup.current !== null) return;
-    setDrawerOpen(true);
-    // While the drawer is open, the next pop (back, or a drawer tile) closes it instead of the page.
-    releasePopup.current = navigator.pushPopup(() => {
-      releasePopup.current = null;
-      setDrawerOpen(false);
-    });
-  }, [navigator]);
-  const closeDrawer = useCallback(() => {
-    const release = releasePopup.current;
-    releasePopup.current = null;
-    release?.();
-    setDrawerOpen(false);
-  }, []);
-  useEffect(() => () => releasePopup.current?.(), []);
+  // The drawer keeps its open state to itself, so opening it does not rebuild the page.
+  const drawer = useRef<DrawerHandle | null>(null);
+  const openDrawer = useCallback(() => drawer.current?.open(), []);
 
   const scaffold = useMemo<PageScaffold>(
     () => ({ theme, hasDrawer: withDrawer, openDrawer }),
@@ -118,16 +106,35 @@ export function PageFrame({
             </Box>
           )}
         </Box>
-        {withDrawer && (
-          <NavigationDrawerHost
-            settings={config.drawer}
-            pageTheme={theme}
-            open={drawerOpen}
-            onOpen={openDrawer}
-            onClose={closeDrawer}
-          />
-        )}
+        {withDrawer && <PageDrawer handle={drawer} settings={config.drawer} pageTheme={theme} />}
       </PageScaffoldContext.Provider>
     </ThemeProvider>
+  );
+}
+
+interface DrawerHandle {
+  open(): void;
+}
+
+/** The page's drawer with its open state; while it is open, the next pop closes it instead of the page. */
+function PageDrawer({
+  handle,
+  settings,
+  pageTheme,
+}: {
+  handle: RefObject<DrawerHandle | null>;
+  settings: DrawerSettings;
+  pageTheme: AppTheme;
+}): ReactNode {
+  const [open, openDrawer, closeDrawer] = useNavigatorPopup();
+  useImperativeHandle(handle, () => ({ open: openDrawer }), [openDrawer]);
+  return (
+    <NavigationDrawerHost
+      settings={settings}
+      pageTheme={pageTheme}
+      open={open}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+    />
   );
 }

@@ -1,0 +1,49 @@
+import {
+  AppConfig,
+  AppConstants,
+  makeCrashReportingSettings,
+  makeRateAppSettings,
+} from "../config/app-config";
+import { BuildSettings, type BuildSettingValues } from "../config/build-settings";
+import { GeneratedContent, type GeneratedContentValues } from "../config/generated-content";
+
+/**
+ * Reads the generated content and builds the app's one configuration record. The reads run in a fixed
+ * order: each value is made at its first read, and making the banner units starts the ads SDK.
+ */
+export function buildAppConfig(
+  content: GeneratedContentValues = GeneratedContent,
+  settings: BuildSettingValues = BuildSettings,
+): AppConfig {
+  const activities = content.activities;
+  const appTheme = content.appTheme;
+  const bannerAdUnits = content.bannerAdUnits;
+  const interstitialAdUnits = content.interstitialAdUnits;
+  const drawer = content.drawer;
+  const nativeAdUnits = content.nativeAdUnits;
+  // Read in its place in the order; the app starts on its dashboard until it has a splash screen.
+  void content.splash;
+  const remoteReporting = content.remoteReporting;
+
+  return new AppConfig({
+    appTitle: AppConstants.appTitle,
+    appVersion: AppConstants.appVersion,
+    versionCode: AppConstants.versionCode,
+    appId: AppConstants.appId,
+    builderVersion: AppConstants.builderVersion,
+    activities,
+    appTheme,
+    drawer,
+    interstitialAdUnits,
+    bannerAdUnits,
+    nativeAdUnits,
+    interstitialIntervalMs: AppConstants.interstitialIntervalMs,
+    splash: undefined,
+    startRoute: AppConstants.startRoute,
+    remoteReporting,
+    analyticsUserId: AppConstants.analyticsUserId,
+    rateApp: makeRateAppSettings(AppConstants.appId),
+    crashReporting: makeCrashReportingSettings(settings),
+    environment: AppConstants.environment,
+  });
+}

@@ -1,0 +1,161 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import MenuIcon from "@mui/icons-material/Menu";
+import { Box, IconButton, Toolbar } from "@mui/material";
+import type { ReactNode } from "react";
+import { textStyleToCss } from "../config/mui-theme";
+import type { TextTheme } from "../config/text-theme";
+import { useNavigator, useRoute } from "../platform/navigator";
+import { useHolder, useHolderState } from "../platform/state-holder-react";
+import { usePageScaffold } from "./page-frame";
+import { SearchBarCubit, SearchBarOpen } from "./search-cubits";
+
+/** Height of an app bar's toolbar row. */
+export const TOOLBAR_HEIGHT = 56;
+/** Space on either side of the title. */
+export const TITLE_SPACING = 16;
+
+/**
+ * The implied leading button of an app bar: the menu button when the page has a drawer, else a back
+ * button when the page's route can be popped, else nothing.
+ */
+export function AppBarLeadingButton(): ReactNode {
+  const scaffold = usePageScaffold();
+  const navigator = useNavigator();
+  const route = useRoute();
+  let button: ReactNode = null;
+  if (scaffold.hasDrawer) {
+    button = (
+      <IconButton aria-label="Open navigation menu" color="inherit" onClick={scaffold.openDrawer}>
+        <MenuIcon />
+      </IconButton>
+    );
+  } else if (navigator.stack.indexOf(route) > 0) {
+    // The pop asks the route's back handlers (the search strip's) first.
+    button = (
+      <IconButton aria-label="Back" color="inherit" onClick={() => void navigator.maybePop()}>
+        <ArrowBackIcon />
+      </IconButton>
+    );
+  }
+  if (button === null) return null;
+  return (
+    <Box sx={{ width: `${TOOLBAR_HEIGHT}px`, display: "flex", justifyContent: "center", flexShrink: 0 }}>
+      {button}
+    </Box>
+  );
+}
+
+/**
+ * The toolbar row shared by the app bars: leading button (unless `showLeading` is false), the title
+ * in the app bar's headline-6 style, and the action area.
+ */
+export function AppBarToolbar({
+  showLeading,
+  title,
+  textTheme,
+  actions,
+  opacity = 1,
+}: {
+  showLeading: boolean;
+  title: ReactNode;
+  /** The app bar's text theme override; without one the theme's app-bar styles apply. */
+  textTheme: TextTheme | undefined;
+  actions: ReactNode;
+  opacity?: number;
+}): ReactNode {
+  const { theme } = usePageScaffold();
+  const titleStyle =
+    textTheme?.headline6 ?? theme.appBar?.textTheme?.headline6 ?? theme.primaryTextTheme.headline6;
+  return (
+    <Toolbar
+      disableGutters
+      data-toolbar
+      sx={{
+        position: "relative",
+        minHeight: `${TOOLBAR_HEIGHT}px !important`,
+        height: `${TOOLBAR_HEIGHT}px`,
+        opacity,
+      }}
+    >
+      {showLeading && <AppBarLeadingButton />}
+      <Box
+        component="h1"
+        sx={{
+          m: 0,
+          mx: `${TITLE_SPACING}px`,
+          flex: 1,
+          minWidth: 0,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+          ...textStyleToCss(titleStyle, theme.typography.englishLike.headline6),
+        }}
+      >
+        {title}
+      </Box>
+      {actions}
+    </Toolbar>
+  );
+}
+
+/**
+ * The search strip's place over an app bar's toolbar, right-aligned, from the top inset down; it
+ * shows the search field only while the page's `SearchBarCubit` is open.
+ */
+export function SearchStripSlot({
+  topInset,
+  onQuery,
+}: {
+  topInset: number;
+  onQuery: (query: string) => void;
+}): ReactNode {
+  const searchBar = useHolder(SearchBarCubit);
+  const state = useHolderState(searchBar);
+  return (
+    <Box
+      data-testid="search-strip"
+      sx={{
+        position: "absolute",
+        top: `${topInset}px`,
+        right: 0,
+        bottom: 0,
+        display: "flex",
+        justifyContent: "flex-end",
+      }}
+    >
+      {state instanceof SearchBarOpen && <SearchStripField onQuery={onQuery} cubit={searchBar} />}
+    </Box>
+  );
+}
+
+/** A plain search field in the strip's place, shown once something opens the strip. */
+function SearchStripField({
+  onQuery,
+  cubit,
+}: {
+  onQuery: (query: string) => void;
+  cubit: SearchBarCubit;
+}): ReactNode {
+  const node = cubit.state.focusNode;
+  return (
+    <Box
+      sx={{
+        width: "100vw",
+        height: "100%",
+        bgcolor: "#fff",
+        display: "flex",
+        alignItems: "center",
+        px: "8px",
+      }}
+    >
+      <input
+        ref={(el) => node.attach(el)}
+        type="search"
+        aria-label="Search"
+        placeholder="Search"
+        onChange={(event) => onQuery(event.target.value)}
+        style={{ flex: 1, height: 40, border: 0, borderRadius: 4, padding: "0 12px", font: "inherit" }}
+      />
+    </Box>
+  );
+}

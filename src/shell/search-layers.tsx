@@ -1,0 +1,113 @@
+import Box from "@mui/material/Box";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import type { ReactNode } from "react";
+import type { ActivityDescriptor } from "../config/descriptors";
+import { textStyleToCss } from "../config/mui-theme";
+import { useNavigator } from "../platform/navigator";
+import { NavigationGate } from "./navigation-gate";
+import { usePageScaffold } from "./page-frame";
+
+/** Fade time of the switch between a page's content and the search results. */
+export const CROSS_FADE_MS = 200;
+
+/**
+ * One layer of a cross-fade, filling its stack: the shown layer fades in linearly over the hidden one;
+ * a hidden layer stays built (its state survives) but is invisible to taps and assistive technology.
+ */
+export function CrossFadeLayer({
+  shown,
+  testId,
+  children,
+}: {
+  shown: boolean;
+  testId?: string;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <Box
+      data-testid={testId}
+      aria-hidden={!shown}
+      inert={!shown}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        zIndex: shown ? 1 : 0,
+        opacity: shown ? 1 : 0,
+        visibility: shown ? "visible" : "hidden",
+        // The outgoing layer turns invisible once it has faded out.
+        transition: `opacity ${CROSS_FADE_MS}ms linear, visibility 0ms linear ${shown ? 0 : CROSS_FADE_MS}ms`,
+        pointerEvents: shown ? "auto" : "none",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function ResultRow({ activity, height }: { activity: ActivityDescriptor; height: number }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <ListItemButton
+      data-result-row
+      sx={{ height: `${height}px` }}
+      onClick={() => void NavigationGate.instance.openActivity(navigator, activity)}
+    >
+      <ListItemText primary={activity.title} />
+    </ListItemButton>
+  );
+}
+
+/**
+ * The search results of a page: one row per activity (each opens its activity through the gate), or
+ * "No matches found" in the page theme's subtitle-2 style. A tap that no row takes moves the focus off
+ * the search field, which closes the keyboard. `scrollView` wraps the rows in the page's scroll view.
+ */
+export function SearchResultsLayer({
+  activities,
+  rowHeight,
+  scrollView,
+}: {
+  activities: readonly ActivityDescriptor[];
+  rowHeight: number;
+  scrollView: (content: ReactNode) => ReactNode;
+}): ReactNode {
+  const { theme } = usePageScaffold();
+  const unfocus = (target: EventTarget): void => {
+    if (target instanceof Element && target.closest("[data-result-row]")) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  };
+  return (
+    <Box
+      onClick={(event) => unfocus(event.target)}
+      sx={{ position: "absolute", inset: 0, overflow: "hidden" }}
+    >
+      {scrollView(
+        activities.length > 0 ? (
+          <List disablePadding aria-label="Search results">
+            {activities.map((activity) => (
+              <ResultRow key={activity.route} activity={activity} height={rowHeight} />
+            ))}
+          </List>
+        ) : null,
+      )}
+      {activities.length === 0 ? (
+        <Box
+          sx={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+            ...textStyleToCss(theme.textTheme.subtitle2, theme.typography.englishLike.subtitle2),
+          }}
+        >
+          No matches found
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
