@@ -1,18 +1,11 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { DASHBOARD_ROUTE, launchBrowser, newPhoneContext, openApp, routePage, screenshot } from "./browser";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, test } from "vitest";
+import { DASHBOARD_ROUTE, routePage, screenshot, usePhonePage } from "./browser";
 
-let browser: Browser;
+const phonePage = usePhonePage();
 let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  page = await (await newPhoneContext(browser)).newPage();
-  await openApp(page);
+beforeEach(() => {
+  page = phonePage();
 });
 
 describe("start", () => {

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, beforeAll, beforeEach, inject } from "vitest";
 
 /** Chromium from CHROMIUM_PATH, or the one on PATH. */
 export function chromiumPath(): string {
@@ -115,4 +115,26 @@ export async function openGallery(page: Page, title: string, route: string) {
   const gallery = routePage(page, route);
   await gallery.and(page.locator("[data-settled]")).waitFor({ state: "visible" });
   return gallery;
+}
+
+/**
+ * One browser per test file and a fresh phone-sized page per test, opened on the app.
+ * `prepare` runs on each new context before the page loads (init scripts, routes).
+ */
+export function usePhonePage(prepare?: (context: BrowserContext) => Promise<void>): () => Page {
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    const context = await newPhoneContext(browser!);
+    await prepare?.(context);
+    page = await context.newPage();
+    await openApp(page);
+  });
+  return () => page!;
 }

@@ -1,6 +1,6 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { DASHBOARD_ROUTE, launchBrowser, newPhoneContext, openApp, routePage, screenshot } from "./browser";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, test } from "vitest";
+import { DASHBOARD_ROUTE, routePage, screenshot, usePhonePage } from "./browser";
 
 const GALLERIES = [
   ["/photogallery_1622192922_64f782d5f2", "Duoglyph"],
@@ -12,17 +12,10 @@ const GALLERIES = [
   ["/photogallery_1633966569_83748332d7", "girly wallpapers"],
 ] as const;
 
-let browser: Browser;
+const phonePage = usePhonePage();
 let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  page = await (await newPhoneContext(browser)).newPage();
-  await openApp(page);
+beforeEach(() => {
+  page = phonePage();
 });
 
 const dashboard = () => routePage(page, DASHBOARD_ROUTE);

@@ -1,22 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, test } from "vitest";
 import type { LocalContentConfig } from "../src/config/content-records";
 import { GeneratedContent } from "../src/config/generated-content";
-import { launchBrowser, newPhoneContext, openApp, openGallery, phone, screenshot, swipe } from "./browser";
+import { openGallery, phone, screenshot, swipe, usePhonePage } from "./browser";
 
 const gallery = GeneratedContent.galleryDescriptors[1]!;
 const pictures = (gallery.content as LocalContentConfig).pictures;
 
-let browser: Browser;
-let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  const context = await newPhoneContext(browser);
+const phonePage = usePhonePage(async (context) => {
   // The share sheet: record what the page hands it.
   await context.addInitScript(() => {
     const shared: { name: string; type: string; size: number }[] = [];
@@ -29,8 +20,10 @@ beforeEach(async () => {
       },
     });
   });
-  page = await context.newPage();
-  await openApp(page);
+});
+let page: Page;
+beforeEach(() => {
+  page = phonePage();
 });
 
 const tile = (index: number) => page.locator(`[data-hero-tag="${index}"]`);
