@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, test } from "vitest";
-import { DASHBOARD_ROUTE, routePage, screenshot, usePhonePage } from "./browser";
+import { DASHBOARD_ROUTE, routePage, screenshot, setUpPhonePage } from "./browser";
 
-const phonePage = usePhonePage();
+const phonePage = setUpPhonePage();
 let page: Page;
 beforeEach(() => {
   page = phonePage();

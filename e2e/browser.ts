@@ -121,7 +121,7 @@ export async function openGallery(page: Page, title: string, route: string) {
  * One browser per test file and a fresh phone-sized page per test, opened on the app.
  * `prepare` runs on each new context before the page loads (init scripts, routes).
  */
-export function usePhonePage(prepare?: (context: BrowserContext) => Promise<void>): () => Page {
+export function setUpPhonePage(prepare?: (context: BrowserContext) => Promise<void>): () => Page {
   let browser: Browser | undefined;
   let page: Page | undefined;
   beforeAll(async () => {

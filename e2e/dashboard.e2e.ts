@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, test } from "vitest";
-import { DASHBOARD_ROUTE, routePage, screenshot, usePhonePage } from "./browser";
+import { DASHBOARD_ROUTE, routePage, screenshot, setUpPhonePage } from "./browser";
 
 const GALLERIES = [
   ["/photogallery_1622192922_64f782d5f2", "Duoglyph"],
@@ -12,7 +12,7 @@ const GALLERIES = [
   ["/photogallery_1633966569_83748332d7", "girly wallpapers"],
 ] as const;
 
-const phonePage = usePhonePage();
+const phonePage = setUpPhonePage();
 let page: Page;
 beforeEach(() => {
   page = phonePage();

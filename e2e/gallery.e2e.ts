@@ -2,12 +2,12 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, test } from "vitest";
 import type { LocalContentConfig } from "../src/config/content-records";
 import { GeneratedContent } from "../src/config/generated-content";
-import { openGallery, phone, screenshot, swipe, usePhonePage } from "./browser";
+import { openGallery, phone, screenshot, setUpPhonePage, swipe } from "./browser";
 
 const gallery = GeneratedContent.galleryDescriptors[1]!;
 const pictures = (gallery.content as LocalContentConfig).pictures;
 
-const phonePage = usePhonePage(async (context) => {
+const phonePage = setUpPhonePage(async (context) => {
   // The share sheet: record what the page hands it.
   await context.addInitScript(() => {
     const shared: { name: string; type: string; size: number }[] = [];
@@ -62,10 +62,10 @@ describe("gallery", () => {
   test("shows a progress indicator, then square tiles in two columns in the content's order", async () => {
     const screen = await openGallery(page, gallery.title, gallery.route);
     await tile(0).waitFor();
-    const titles = await screen
-      .getByRole("list", { name: "Pictures" })
-      .locator("[data-hero-tag]")
-      .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+    // Tiles past the first screen are built in idle time.
+    const tiles = screen.getByRole("list", { name: "Pictures" }).locator("[data-hero-tag]");
+    await expect.poll(() => tiles.count()).toBe(pictures.length);
+    const titles = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
     expect(titles).toEqual(pictures.map((p) => p.title));
     const [a, b, c] = [await tile(0).boundingBox(), await tile(1).boundingBox(), await tile(2).boundingBox()];
     expect(Math.abs(a!.width - a!.height)).toBeLessThan(1.5);

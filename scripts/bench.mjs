@@ -156,9 +156,15 @@ function traceFigures(trace) {
   const done = marks.filter((e) => e.args.data.message === "bench:done").at(-1);
   if (!tap || !done) return undefined;
   const onMain = (e) => e.pid === tap.pid && e.tid === tap.tid && e.ph === "X" && typeof e.dur === "number";
-  const tasks = events.filter(
-    (e) => onMain(e) && TASK_NAMES.has(e.name) && e.ts + e.dur >= tap.ts && e.ts <= done.ts,
-  );
+  const nested = events
+    .filter((e) => onMain(e) && TASK_NAMES.has(e.name) && e.ts + e.dur >= tap.ts && e.ts <= done.ts)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  // One entry per task: a task event inside another is the same task.
+  const tasks = [];
+  for (const e of nested) {
+    const last = tasks.at(-1);
+    if (!last || e.ts >= last.ts + last.dur) tasks.push(e);
+  }
   let longest;
   for (const t of tasks) if (!longest || t.dur > longest.dur) longest = t;
   const parts = new Map();
@@ -230,21 +236,23 @@ async function measureTap(page, browser, at, ready, readyArg, label, args) {
   };
 }
 
-/** In the page: the first screenful of the gallery's tiles shows its pictures. */
+/**
+ * In the page: the first screenful of the gallery's tiles shows its pictures. The screenful is
+ * counted from the window's size (square cells in two columns), so that the test reads no layout.
+ */
 function galleryTilesShown(route) {
   const layer = document.querySelector(`[data-route="${route}"]`);
-  const tiles = layer ? [...layer.querySelectorAll("[data-hero-tag]")] : [];
-  if (tiles.length === 0) return false;
-  const box = layer.getBoundingClientRect();
-  // By their place in the page, which may still be sliding in.
-  const first = tiles.filter((t) => {
-    const r = t.getBoundingClientRect();
-    return r.top - box.top < box.height && r.bottom - box.top > 0;
-  });
-  return first.every((t) => {
-    const img = t.querySelector("img");
-    return img?.complete && img.naturalWidth > 0 && img.style.opacity === "1";
-  });
+  if (!layer) return false;
+  const side = (innerWidth - 4) / 2 + 4;
+  const first = 2 * Math.ceil(innerHeight / side);
+  const tiles = [...layer.querySelectorAll("[data-hero-tag]")].slice(0, first);
+  return (
+    tiles.length === first &&
+    tiles.every((t) => {
+      const img = t.querySelector("img");
+      return img?.complete && img.naturalWidth > 0 && img.style.opacity === "1";
+    })
+  );
 }
 
 /** In the page: the location dialog is on screen. */

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
-import { type ReactNode, useCallback, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { useMediaData } from "../platform/media";
 import { ProgressIndicator } from "./progress-indicator";
 import { PullToRefresh } from "./pull-to-refresh";
 import type { ScrollController } from "./scroll-controller";
@@ -14,6 +15,48 @@ export interface GalleryGridProps {
   readonly onRefresh: () => Promise<void>;
   /** Shows a progress row under the grid. */
   readonly loadingMore?: boolean;
+}
+
+/**
+ * A square cell. Rows off screen skip style, layout and paint (`content-visibility: auto`); the
+ * cell's own aspect ratio keeps its size while its content is skipped.
+ */
+const cellSx = { minWidth: 0, aspectRatio: "1 / 1", contentVisibility: "auto" } as const;
+
+/** Rows built beyond those that fill the first screen. */
+const ROWS_AHEAD = 0;
+/**
+ * How long the next screenful waits for an idle period: hardly at all, so that the whole grid is
+ * there soon after the page has slid in; the browser still paints between two screenfuls.
+ */
+const IDLE_TIMEOUT_MS = 1;
+
+/** How many cells fill the first screen of a grid `width` wide and `height` high (a row at least). */
+export function firstScreenCells(width: number, height: number): number {
+  const side = Math.max(1, (width - GALLERY_GRID_GAP * (GALLERY_GRID_COLUMNS - 1)) / GALLERY_GRID_COLUMNS);
+  const rows = Math.max(1, Math.ceil(height / (side + GALLERY_GRID_GAP))) + ROWS_AHEAD;
+  return rows * GALLERY_GRID_COLUMNS;
+}
+
+/**
+ * How many of `count` cells are built: the first screenful at once, then a screenful more each
+ * time the browser is idle, so that opening a long gallery is not one long task. Without idle
+ * callbacks every cell is built at once.
+ */
+export function useBuiltCells(count: number, batch: number): number {
+  const progressive = typeof requestIdleCallback === "function";
+  const [built, setBuilt] = useState(batch);
+  useEffect(() => {
+    if (!progressive || built >= count) return;
+    const handle = requestIdleCallback(
+      // A plain update, not a transition: a transition would start over on every picture that
+      // loads meanwhile, and a screenful is small enough to build in one go.
+      () => setBuilt((n) => Math.min(count, n + batch)),
+      { timeout: IDLE_TIMEOUT_MS },
+    );
+    return () => cancelIdleCallback(handle);
+  }, [progressive, built, count, batch]);
+  return progressive ? Math.min(count, Math.max(built, batch)) : count;
 }
 
 /** The vertical grid of square cells, 4 pixels apart, with pull-to-refresh at its top. */
@@ -33,8 +76,10 @@ export function GalleryGrid({
     [scrollController],
   );
 
-  const tiles: ReactNode[] = [];
-  for (let i = 0; i < count; i++) tiles.push(buildTile(i));
+  const { size } = useMediaData();
+  const built = useBuiltCells(count, firstScreenCells(size.width, size.height));
+  const cells: ReactNode[] = [];
+  for (let i = 0; i < count; i++) cells.push(i < built ? buildTile(i) : null);
 
   return (
     <PullToRefresh scrollElement={scrollElement} onRefresh={onRefresh}>
@@ -57,12 +102,18 @@ export function GalleryGrid({
             gap: `${GALLERY_GRID_GAP}px`,
           }}
         >
-          {tiles.map((tile, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: cells are positions in the grid.
-            <Box role="listitem" key={i} sx={{ minWidth: 0 }}>
-              {tile}
-            </Box>
-          ))}
+          {cells.map((tile, i) =>
+            tile === null ? (
+              // A cell still to be built keeps its place, so the grid has its full height.
+              // biome-ignore lint/suspicious/noArrayIndexKey: cells are positions in the grid.
+              <Box key={i} aria-hidden sx={cellSx} />
+            ) : (
+              // biome-ignore lint/suspicious/noArrayIndexKey: cells are positions in the grid.
+              <Box role="listitem" key={i} sx={cellSx}>
+                {tile}
+              </Box>
+            ),
+          )}
         </Box>
         {loadingMore && (
           <Box sx={{ display: "flex", justifyContent: "center", pt: 3, pb: 2 }}>

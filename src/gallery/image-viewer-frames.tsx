@@ -1,19 +1,21 @@
 // The image viewer's two screen frames: the photo pages (with the action column) and the crop
-// frame. Both put the gallery's banner area in their bottom bar.
+// frame, over the gallery's banner area, which both share as their bottom bar.
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ZoomOutMapIcon from "@mui/icons-material/ZoomOutMap";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+import { memo } from "react";
+import type { GalleryPicture } from "../config/content-records";
 import { PhotoViewGallery } from "../platform/photo-view";
 import { buildActivityBanner } from "../services/banner-ads";
 import { CancelCropButton, CropAndSetButton } from "./crop-buttons";
 import { ImageCropLoading, ImageCropReady, type ImageCropState } from "./image-crop-cubit";
 import type { ImageViewerContext, ImageViewerScreenState } from "./image-viewer-screen";
+import { CenteredOverlay, ProgressIndicator } from "./progress-indicator";
 import { SetAsWallpaperButton } from "./set-as-wallpaper-button";
 import { ShareButton } from "./share-button";
 import { heroRect } from "./shared-element";
@@ -55,7 +57,14 @@ function ViewerTitle({ title }: { title: string }) {
 }
 
 /** The zoom, share and (except on iOS) wallpaper buttons, packed at the lower right of the body. */
-export function ViewerActions({ state }: { state: ImageViewerScreenState }) {
+export const ViewerActions = memo(function ViewerActions({
+  state,
+  picture,
+}: {
+  state: ImageViewerScreenState;
+  /** The current picture: the buttons change with it alone, not with every state of the viewer. */
+  picture: GalleryPicture;
+}) {
   return (
     <Box
       data-testid="viewer-actions"
@@ -74,14 +83,14 @@ export function ViewerActions({ state }: { state: ImageViewerScreenState }) {
         "& > *": { pointerEvents: "auto" },
       }}
     >
-      <Fab color="secondary" aria-label="Zoom" onClick={state.zoom}>
+      <Fab color="secondary" aria-label="Zoom" data-transition-tag="zoom" onClick={state.zoom}>
         <ZoomOutMapIcon />
       </Fab>
       <ShareButton pictures={state.pictures} pageController={state.props.pageController} />
-      {state.props.ios ? null : <SetAsWallpaperButton image={state.currentPicture.image} />}
+      {state.props.ios ? null : <SetAsWallpaperButton image={picture.image} />}
     </Box>
   );
-}
+});
 
 /** The photo pages with the app bar floating over them; `covered` hides them under the crop frame. */
 function PagesFrame({
@@ -115,20 +124,11 @@ function PagesFrame({
           heroRect={heroRect}
           handleRef={state.photoView}
         />
-        {state.controlsVisible ? <ViewerActions state={state} /> : null}
+        {state.controlsVisible ? <ViewerActions state={state} picture={state.currentPicture} /> : null}
         {cropState instanceof ImageCropLoading ? (
-          <Box
-            sx={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              pointerEvents: "none",
-            }}
-          >
-            <CircularProgress thickness={4} aria-label="Preparing the wallpaper" />
-          </Box>
+          <CenteredOverlay sx={{ pointerEvents: "none" }}>
+            <ProgressIndicator label="Preparing the wallpaper" />
+          </CenteredOverlay>
         ) : null}
       </Box>
       {/* The body extends behind the app bar: the bar floats over the pages. */}

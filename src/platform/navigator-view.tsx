@@ -1,4 +1,5 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef } from "react";
+import { MediaDataProvider, useMediaData } from "./media";
 import type { NavigatorState, PageRoute } from "./navigator";
 import { RouteContext } from "./navigator-context";
 
@@ -71,15 +72,20 @@ export function layerSpecs(nav: NavigatorState): LayerSpec[] {
 /** Renders every route of the navigator in its own full-size layer. */
 export function NavigatorLayers({ navigator: nav }: { navigator: NavigatorState }): ReactNode {
   const specs = layerSpecs(nav);
+  // The pages share one reading of the media data (the one provided above, or the window's,
+  // kept current here), instead of each page reading the window when it is built.
+  const media = useMediaData();
   return (
     <div
       data-navigator=""
       style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
     >
       <style>{KEYFRAMES}</style>
-      {specs.map((s) => (
-        <RouteLayer key={s.route.key} navigator={nav} {...s} />
-      ))}
+      <MediaDataProvider value={media}>
+        {specs.map((s) => (
+          <RouteLayer key={s.route.key} navigator={nav} {...s} />
+        ))}
+      </MediaDataProvider>
     </div>
   );
 }
@@ -109,15 +115,20 @@ const RouteLayer = memo(function RouteLayer({
   }, [settling, nav, route]);
 
   useEffect(() => {
-    const el = ref.current;
-    if (
-      !interactive &&
-      el !== null &&
-      document.activeElement instanceof HTMLElement &&
-      el.contains(document.activeElement)
-    ) {
-      document.activeElement.blur();
+    if (interactive) return;
+    // Blurred with the next frame rather than now: a blur right after a page was built would
+    // make the browser compute that page's styles twice.
+    const blur = () => {
+      const el = ref.current;
+      const focused = document.activeElement;
+      if (el !== null && focused instanceof HTMLElement && el.contains(focused)) focused.blur();
+    };
+    if (typeof requestAnimationFrame !== "function") {
+      blur();
+      return;
     }
+    const frame = requestAnimationFrame(blur);
+    return () => cancelAnimationFrame(frame);
   }, [interactive]);
 
   const style: CSSProperties = {
@@ -128,6 +139,9 @@ const RouteLayer = memo(function RouteLayer({
     flexDirection: "column",
     overflow: "hidden",
     visibility: hidden ? "hidden" : "visible",
+    // A covered page keeps its elements and state but skips style, layout and paint until it
+    // shows again: work on the top page (a dialog opening, say) does not also redo the pages under it.
+    contentVisibility: hidden ? "hidden" : undefined,
     animation: animationFor(route, motion),
     willChange: motion !== null ? "transform, opacity" : undefined,
     boxShadow: motion === "enter" || motion === "exit" ? "0 0 24px rgba(0, 0, 0, 0.25)" : undefined,
