@@ -51,7 +51,10 @@ describe("dashboard grid", () => {
     const [t6, t7] = [await box(GALLERIES[5][1]), await box(GALLERIES[6][1])];
     expect(Math.abs(t6.y - t7.y)).toBeLessThan(2);
     expect(t7.x).toBeGreaterThan(t6.x + t6.width - 1);
-    await page.evaluate(() => document.querySelector("[data-tile-index='0']")?.scrollIntoView());
+    // Back to the top of every scroll view for the picture of the dashboard at rest.
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll("*")) if (el.scrollTop > 0) el.scrollTop = 0;
+    });
     await page.waitForTimeout(300);
     await screenshot(page, "dashboard");
   });
