@@ -12,27 +12,16 @@
 // --profile also keeps a JavaScript CPU profile of it (crop-N.cpuprofile); --verbose prints the parts of the longest task.
 // Without --dist it builds into a temporary folder and serves that build on a free port.
 // Every request that would leave this machine is aborted, as in the browser tests.
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { launchBrowser, newPhoneContext, PHONE } from "./phone-browser.mjs";
 import { startServer } from "./serve.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const DASHBOARD_ROUTE = "/dashboard_1622192109_b69da91b7d";
-/** Same page as the browser tests' phone (e2e/browser.ts). */
-const PHONE = { width: 392, height: 850, deviceScaleFactor: 2.75 };
-/** Same flags as the browser tests (e2e/browser.ts). */
-const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 const TRACE_CATEGORIES = [
   "toplevel",
   "devtools.timeline",
@@ -55,18 +44,6 @@ function parseArgs(argv) {
     else throw new Error(`Unknown argument ${a}`);
   }
   return args;
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: put chromium on PATH or set CHROMIUM_PATH");
 }
 
 /** The gallery and index of the largest picture file (in bytes) the content ships. */
@@ -262,20 +239,7 @@ function locationDialogShown() {
 }
 
 async function oneRun(browser, baseUrl, target, title, run, args) {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-  });
-  await context.route(
-    (url) =>
-      !["127.0.0.1", "localhost"].includes(url.hostname) &&
-      url.protocol !== "data:" &&
-      url.protocol !== "blob:",
-    (route) => route.abort("internetdisconnected"),
-  );
+  const context = await newPhoneContext(browser);
   await context.addInitScript(pageHooks);
   const page = await context.newPage();
   try {
@@ -351,11 +315,7 @@ async function main() {
   }
   const server = await startServer(dist, 0);
   const baseUrl = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchBrowser();
   const results = [];
   try {
     for (let run = 0; run < args.runs; run++) {

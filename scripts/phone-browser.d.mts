@@ -1,0 +1,13 @@
+// Types of the phone browser helpers, for the TypeScript browser tests.
+import type { Browser, BrowserContext } from "playwright-core";
+
+export declare const PHONE: {
+  readonly width: number;
+  readonly height: number;
+  readonly deviceScaleFactor: number;
+};
+export declare const CHROMIUM_ARGS: readonly string[];
+export declare function chromiumPath(): string;
+export declare function launchBrowser(): Promise<Browser>;
+export declare function keepTrafficLocal(context: BrowserContext): Promise<void>;
+export declare function newPhoneContext(browser: Browser): Promise<BrowserContext>;

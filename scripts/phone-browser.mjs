@@ -1,0 +1,57 @@
+// Chromium at a phone's size, for the browser tests and the benchmark. Every request that
+// would leave this machine is aborted unless a caller routes it itself.
+import { execFileSync } from "node:child_process";
+import { chromium } from "playwright-core";
+
+/** The phone the app is tried on: logical size and device scale. */
+export const PHONE = { width: 392, height: 850, deviceScaleFactor: 2.75 };
+
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** Chromium from CHROMIUM_PATH, or the one on PATH. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: put chromium on PATH or set CHROMIUM_PATH");
+}
+
+export function launchBrowser() {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/** Answers every request to a host other than this machine with a network failure. */
+export async function keepTrafficLocal(context) {
+  await context.route(
+    (url) =>
+      !["127.0.0.1", "localhost"].includes(url.hostname) &&
+      url.protocol !== "data:" &&
+      url.protocol !== "blob:",
+    (route) => route.abort("internetdisconnected"),
+  );
+}
+
+/** A phone-sized, touch-enabled context whose traffic stays on this machine. */
+export async function newPhoneContext(browser) {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+  });
+  await keepTrafficLocal(context);
+  return context;
+}
