@@ -127,6 +127,8 @@ export class DashboardBodyState extends ComponentState<DashboardBodyViewProps> {
         data-testid="dashboard-body"
         sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}
       >
+        {/* First in reading order; it is drawn over the layers by its own stacking. */}
+        {this.buildHeader(false)}
         <CrossFadeLayer shown={!showResults}>
           <LayerScrollView
             active={!showResults}
@@ -149,7 +151,6 @@ export class DashboardBodyState extends ComponentState<DashboardBodyViewProps> {
             )}
           />
         </CrossFadeLayer>
-        {this.buildHeader(false)}
       </Box>
     );
   }
