@@ -50,6 +50,10 @@ export function GalleryTile(props: GalleryTileProps) {
         const el = tileRef.current;
         if (el === null) return null;
         const r = el.getBoundingClientRect();
+        // A tile scrolled out of the grid's view is no place to fly to: the viewer then
+        // leaves with its plain page transition.
+        const view = el.closest('[data-testid="gallery-grid"]')?.getBoundingClientRect();
+        if (view && (r.bottom <= view.top || r.top >= view.bottom)) return null;
         return { left: r.left, top: r.top, width: r.width, height: r.height };
       }),
     [tag],

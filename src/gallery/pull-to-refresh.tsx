@@ -1,6 +1,7 @@
 // Pull-to-refresh around a vertical scrolling element: a pull down at its top edge shows
 // a spinner that follows the finger; released past the threshold, it runs the refresh
-// and spins until the refresh's promise settles.
+// and spins until the refresh's promise settles, then shrinks away. A pull released short of
+// the threshold slides back up.
 import CircularProgress from "@mui/material/CircularProgress";
 import Paper from "@mui/material/Paper";
 import { type ReactNode, useEffect, useRef, useState } from "react";
@@ -10,8 +11,17 @@ import { strokeThickness } from "./progress-indicator";
 export const REFRESH_TRIGGER_DISTANCE = 64;
 const MAX_PULL = 112;
 const DAMPING = 0.5;
+/** How long the spinner takes to slide back or shrink away once a pull is over. */
+export const PULL_SETTLE_MS = 200;
 
-type Phase = { kind: "idle" } | { kind: "pulling"; distance: number } | { kind: "refreshing" };
+type Phase =
+  | { kind: "idle" }
+  | { kind: "pulling"; distance: number }
+  | { kind: "refreshing" }
+  // The refresh is over: the spinner shrinks away where it spun.
+  | { kind: "finishing" }
+  // A pull short of the threshold: the spinner slides back up out of sight.
+  | { kind: "returning"; from: number };
 
 export interface PullToRefreshProps {
   /** The scrolling element the pull is watched on. */
@@ -41,13 +51,15 @@ export function PullToRefresh({ scrollElement, onRefresh, children }: PullToRefr
     let startY: number | null = null;
 
     const begin = (y: number) => {
-      startY = phaseRef.current.kind === "refreshing" || el.scrollTop > 0 ? null : y;
+      const busy = phaseRef.current.kind === "refreshing" || phaseRef.current.kind === "finishing";
+      startY = busy || el.scrollTop > 0 ? null : y;
     };
     const move = (y: number, event: Event) => {
       if (startY === null) return;
       const pulled = (y - startY) * DAMPING;
       if (pulled <= 0) {
-        if (phaseRef.current.kind === "pulling") setPhase({ kind: "idle" });
+        const current = phaseRef.current;
+        if (current.kind === "pulling") setPhase({ kind: "returning", from: current.distance });
         return;
       }
       // The pull is ours: keep the page from scrolling or bouncing under it.
@@ -60,13 +72,15 @@ export function PullToRefresh({ scrollElement, onRefresh, children }: PullToRefr
       const current = phaseRef.current;
       if (current.kind !== "pulling") return;
       if (current.distance < REFRESH_TRIGGER_DISTANCE) {
-        setPhase({ kind: "idle" });
+        setPhase({ kind: "returning", from: current.distance });
         return;
       }
       setPhase({ kind: "refreshing" });
-      refreshRef.current().finally(() => {
-        if (mounted.current) setPhase({ kind: "idle" });
-      });
+      // A failed refresh reports its own failure; here it only ends the spinner.
+      const settle = () => {
+        if (mounted.current) setPhase({ kind: "finishing" });
+      };
+      refreshRef.current().then(settle, settle);
     };
 
     const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
@@ -100,16 +114,36 @@ export function PullToRefresh({ scrollElement, onRefresh, children }: PullToRefr
     };
   }, [scrollElement]);
 
+  // Once the spinner has slid back or shrunk away, it leaves the screen; a new pull in the
+  // meantime takes over from there.
+  useEffect(() => {
+    if (phase.kind !== "finishing" && phase.kind !== "returning") return;
+    const settled = phase.kind;
+    const timer = setTimeout(
+      () => setPhase((p) => (p.kind === settled ? { kind: "idle" } : p)),
+      PULL_SETTLE_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [phase.kind]);
+
   const distance =
-    phase.kind === "pulling" ? phase.distance : phase.kind === "refreshing" ? REFRESH_TRIGGER_DISTANCE : 0;
+    phase.kind === "pulling"
+      ? phase.distance
+      : phase.kind === "refreshing" || phase.kind === "finishing"
+        ? REFRESH_TRIGGER_DISTANCE
+        : 0;
   const visible = phase.kind !== "idle";
-  const progress = Math.min(100, (distance / REFRESH_TRIGGER_DISTANCE) * 100);
+  const spinning = phase.kind === "refreshing" || phase.kind === "finishing";
+  // The arc keeps the length it had at release while the spinner slides back.
+  const arcDistance = phase.kind === "returning" ? phase.from : distance;
+  const progress = Math.min(100, (arcDistance / REFRESH_TRIGGER_DISTANCE) * 100);
 
   return (
     <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
       {children}
       <Paper
         elevation={3}
+        data-testid="pull-indicator"
         sx={{
           position: "absolute",
           top: 0,
@@ -117,17 +151,25 @@ export function PullToRefresh({ scrollElement, onRefresh, children }: PullToRefr
           width: 40,
           height: 40,
           borderRadius: "50%",
-          display: visible ? "flex" : "none",
           alignItems: "center",
           justifyContent: "center",
-          transform: `translate(-50%, ${distance - 44}px)`,
-          transition: phase.kind === "pulling" ? "none" : "transform 200ms ease-out",
           pointerEvents: "none",
           zIndex: 1,
         }}
+        // Inline: these change on every move of the finger.
+        style={{
+          display: visible ? "flex" : "none",
+          transform: `translate(-50%, ${distance - 44}px) scale(${phase.kind === "finishing" ? 0 : 1})`,
+          transition: phase.kind === "pulling" ? "none" : `transform ${PULL_SETTLE_MS}ms ease-out`,
+        }}
       >
-        {phase.kind === "refreshing" ? (
-          <CircularProgress size={24} thickness={strokeThickness(24)} aria-label="Refreshing" />
+        {spinning ? (
+          // Still spinning while it shrinks away, but no longer announced as refreshing.
+          <CircularProgress
+            size={24}
+            thickness={strokeThickness(24)}
+            {...(phase.kind === "refreshing" ? { "aria-label": "Refreshing" } : { "aria-hidden": true })}
+          />
         ) : (
           <CircularProgress
             size={24}

@@ -4,7 +4,7 @@
 import Button from "@mui/material/Button";
 import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
-import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useContext, useMemo, useState, useSyncExternalStore } from "react";
 import { type Argb, toCssColor } from "../config/colors";
 import type { TextStyle } from "../config/text-theme";
 import type { AppTheme } from "../config/theme";
@@ -123,20 +123,29 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
     (onChange) => messenger.subscribe(onChange),
     () => messenger.current,
   );
-  if (!bar) return null;
+  // One element per bar: each bar plays its own entry and exit.
+  return bar ? <SnackBarView key={bar.id} bar={bar} messenger={messenger} /> : null;
+}
+
+/**
+ * One bar: it closes when its time is up or its action is pressed, and leaves the queue (letting
+ * the next bar in) only once its exit animation is over.
+ */
+function SnackBarView({ bar, messenger }: { bar: QueuedSnackBar; messenger: SnackBarMessenger }) {
+  const [open, setOpen] = useState(true);
   const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
     // A snack bar is not dismissed by a tap elsewhere on the screen.
     if (reason === "clickaway") return;
-    messenger.dismiss(bar.id);
+    setOpen(false);
   };
   const { backgroundColor, color, ...text } = bar.style ?? {};
   return (
     <Snackbar
-      key={bar.id}
-      open
+      open={open}
       autoHideDuration={bar.durationMs}
       onClose={onClose}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      slotProps={{ transition: { onExited: () => messenger.dismiss(bar.id) } }}
     >
       <SnackbarContent
         role="status"
@@ -148,7 +157,8 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
               color="inherit"
               size="small"
               onClick={() => {
-                messenger.dismiss(bar.id);
+                if (!open) return;
+                setOpen(false);
                 bar.action?.onPressed();
               }}
             >

@@ -32,7 +32,7 @@ export interface CropViewProps {
   readonly handleSize?: number;
 }
 
-interface Layout {
+export interface CropLayout {
   readonly scale: number;
   readonly left: number;
   readonly top: number;
@@ -46,11 +46,16 @@ const cornerPosition: Record<CropCorner, { left: string; top: string }> = {
   bottomRight: { left: "100%", top: "100%" },
 };
 
-function fitLayout(view: CropSize, image: CropSize): Layout {
-  if (image.width <= 0 || image.height <= 0 || view.width <= 0 || view.height <= 0) {
+/**
+ * The picture fitted, centred, into the view less `margin` on every side: a corner handle
+ * centred on the picture's edge then stays whole on screen.
+ */
+export function fitCropLayout(view: CropSize, image: CropSize, margin: number): CropLayout {
+  const room = { width: view.width - 2 * margin, height: view.height - 2 * margin };
+  if (image.width <= 0 || image.height <= 0 || room.width <= 0 || room.height <= 0) {
     return { scale: 0, left: 0, top: 0 };
   }
-  const scale = Math.min(view.width / image.width, view.height / image.height);
+  const scale = Math.min(room.width / image.width, room.height / image.height);
   return {
     scale,
     left: (view.width - image.width * scale) / 2,
@@ -78,7 +83,7 @@ export function CropView(props: CropViewProps) {
   const [imageSize, setImageSize] = useState<CropSize | undefined>();
   const [viewSize, setViewSize] = useState<CropSize>({ width: 0, height: 0 });
   const rectRef = useRef<CropRect | undefined>(undefined);
-  const layoutRef = useRef<Layout>({ scale: 0, left: 0, top: 0 });
+  const layoutRef = useRef<CropLayout>({ scale: 0, left: 0, top: 0 });
   const drag = useRef<Drag | undefined>(undefined);
   const frameRequest = useRef<number | undefined>(undefined);
 
@@ -97,7 +102,9 @@ export function CropView(props: CropViewProps) {
     return () => observer.disconnect();
   }, []);
 
-  const layout = imageSize ? fitLayout(viewSize, imageSize) : { scale: 0, left: 0, top: 0 };
+  const layout = imageSize
+    ? fitCropLayout(viewSize, imageSize, handleSize / 2)
+    : { scale: 0, left: 0, top: 0 };
   layoutRef.current = layout;
 
   const applyFrame = () => {

@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PULL_SETTLE_MS, PullToRefresh } from "./pull-to-refresh";
+
+function renderPull(onRefresh: () => Promise<void>) {
+  const scroller = document.createElement("div");
+  document.body.append(scroller);
+  const refresh = vi.fn(onRefresh);
+  render(
+    <PullToRefresh scrollElement={scroller} onRefresh={refresh}>
+      {null}
+    </PullToRefresh>,
+  );
+  const pull = (to: number) => {
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: to }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+  };
+  const indicator = () => screen.getByTestId("pull-indicator");
+  return { refresh, pull, indicator };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = "";
+});
+
+describe("PullToRefresh", () => {
+  it("keeps the spinner at the trigger point through a refresh that ends at once, then shrinks it away", async () => {
+    vi.useFakeTimers();
+    const { refresh, pull, indicator } = renderPull(async () => {});
+    pull(300);
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(screen.getByRole("progressbar", { name: "Refreshing" })).toBeTruthy();
+    await act(async () => {});
+    // The refresh is over: no longer announced, but still drawn while it shrinks.
+    expect(screen.queryByRole("progressbar", { name: "Refreshing" })).toBeNull();
+    expect(indicator().style.display).toBe("flex");
+    expect(indicator().style.transform).toBe("translate(-50%, 20px) scale(0)");
+    expect(indicator().style.transition).toContain(`${PULL_SETTLE_MS}ms`);
+    act(() => vi.advanceTimersByTime(PULL_SETTLE_MS - 1));
+    expect(indicator().style.display).toBe("flex");
+    act(() => vi.advanceTimersByTime(1));
+    expect(indicator().style.display).toBe("none");
+    expect(refresh).toHaveBeenCalledOnce();
+  });
+
+  it("slides a short pull back up without refreshing", () => {
+    vi.useFakeTimers();
+    const { refresh, pull, indicator } = renderPull(async () => {});
+    pull(160);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(indicator().style.display).toBe("flex");
+    expect(indicator().style.transform).toBe("translate(-50%, -44px) scale(1)");
+    expect(indicator().style.transition).toContain(`${PULL_SETTLE_MS}ms`);
+    act(() => vi.advanceTimersByTime(PULL_SETTLE_MS));
+    expect(indicator().style.display).toBe("none");
+  });
+
+  it("ignores pulls while a refresh runs or shrinks away, and takes one again after", async () => {
+    vi.useFakeTimers();
+    const settles: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    const { refresh, pull, indicator } = renderPull(
+      () => new Promise<void>((resolve, reject) => settles.push({ resolve, reject })),
+    );
+    pull(300);
+    act(() => vi.advanceTimersByTime(5000));
+    pull(300);
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(indicator().style.transform).toBe("translate(-50%, 20px) scale(1)");
+    await act(async () => settles[0].resolve());
+    pull(300);
+    expect(refresh).toHaveBeenCalledOnce();
+    act(() => vi.advanceTimersByTime(PULL_SETTLE_MS));
+    expect(indicator().style.display).toBe("none");
+    // A failed refresh settles the same way.
+    pull(300);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    await act(async () => settles[1].reject(new Error("offline")));
+    expect(indicator().style.transform).toBe("translate(-50%, 20px) scale(0)");
+    act(() => vi.advanceTimersByTime(PULL_SETTLE_MS));
+    expect(indicator().style.display).toBe("none");
+  });
+});
