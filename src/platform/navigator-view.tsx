@@ -86,6 +86,15 @@ export function NavigatorLayers({ navigator: nav }: { navigator: NavigatorState 
           <RouteLayer key={s.route.key} navigator={nav} {...s} />
         ))}
       </MediaDataProvider>
+      {nav.inputShielded && (
+        // Swallows taps while pages move: a quick second tap must not reach the page coming in, nor the one
+        // uncovered by a pop (whose controls may sit right where the tapped one was).
+        <div
+          data-navigator-shield=""
+          aria-hidden
+          style={{ position: "absolute", inset: 0, zIndex: specs.length, touchAction: "none" }}
+        />
+      )}
     </div>
   );
 }

@@ -1,16 +1,18 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { renderWithNavigator, settleHistory } from "../testing/render-with-navigator";
 import {
+  Navigator,
   type NavigatorObserver,
   NavigatorState,
   PageRoute,
+  PUSH_INPUT_GRACE_MS,
   useIsCurrentRoute,
   useNavigator,
   useRoute,
 } from "./navigator";
-import { layerSpecs } from "./navigator-view";
+import { layerSpecs, TRANSITION_MS } from "./navigator-view";
 
 function Page({ name }: { name: string }) {
   const [taps, setTaps] = useState(0);
@@ -37,6 +39,16 @@ function Guarded() {
   const route = useRoute();
   useEffect(() => route.addBackHandler(() => allowPop), [route]);
   return <Page name="b" />;
+}
+
+/** A page whose back handler lets it go only after a while, as an animated close does. */
+function SlowToLeave() {
+  const route = useRoute();
+  useEffect(
+    () => route.addBackHandler(() => new Promise<boolean>((r) => setTimeout(() => r(true), 30))),
+    [route],
+  );
+  return <Page name="c" />;
 }
 
 const routes = {
@@ -153,6 +165,35 @@ describe("NavigatorState", () => {
     expect(n.stack).toHaveLength(1);
   });
 
+  it("drops a second back request made while the first waits on a slow back handler", async () => {
+    const n = nav();
+    n.pushNamed("/b");
+    const c = new PageRoute(() => null, { name: "/c" });
+    let release: (ok: boolean) => void = () => {};
+    c.addBackHandler(() => new Promise<boolean>((r) => (release = r)));
+    n.push(c);
+    const close = vi.fn();
+    n.pushPopup(close);
+
+    // A popup still goes first, and the route under it stays.
+    expect(await n.maybePop()).toBe(true);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(n.current).toBe(c);
+
+    // Two quick taps on Back: both are for /c, so /b stays once /c has gone.
+    const first = n.maybePop();
+    const second = n.maybePop();
+    await Promise.resolve();
+    release(true);
+    expect(await first).toBe(true);
+    expect(await second).toBe(true);
+    expect(n.stack.map((r) => r.settings.name)).toEqual(["/", "/b"]);
+
+    // A request made after the first pop finished is for the new top.
+    expect(await n.maybePop()).toBe(true);
+    expect(n.stack).toHaveLength(1);
+  });
+
   it("keeps transitions in step: entering, then idle; a popped route departs until its exit ends", () => {
     const n = new NavigatorState({ routes, initialRoute: "/", animated: true });
     n.pushNamed("/b");
@@ -213,6 +254,63 @@ describe("<Navigator>", () => {
     await settleHistory();
     expect(navigator.stack).toHaveLength(1);
     expect(history.state.navIndex).toBe(0);
+  });
+
+  it("goes back one level per browser back, even while a back handler takes its time", async () => {
+    const { navigator } = renderWithNavigator({ ...routes, "/c": () => <SlowToLeave /> });
+    act(() => {
+      navigator.pushNamed("/b");
+      navigator.pushNamed("/c");
+    });
+    act(() => history.back());
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    act(() => history.back());
+    await settleHistory();
+    await settleHistory();
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(["/"]);
+    expect(history.state.navIndex).toBe(0);
+  });
+
+  it("shields the pages from taps while they move, and for a short while after a push", () => {
+    vi.useFakeTimers();
+    try {
+      const n = new NavigatorState({ routes, initialRoute: "/", animated: true });
+      const { container } = render(<Navigator navigator={n} history={false} />);
+      const shield = () => container.querySelector("[data-navigator-shield]") as HTMLElement | null;
+      expect(shield()).toBeNull();
+
+      act(() => void n.pushNamed("/b"));
+      const b = n.current;
+      expect(shield()?.getAttribute("aria-hidden")).toBe("true");
+      // Above every layer.
+      const layers = [...container.querySelectorAll<HTMLElement>("[data-route]")];
+      const top = Math.max(...layers.map((l) => Number(l.style.zIndex)));
+      expect(Number(shield()?.style.zIndex)).toBeGreaterThan(top);
+
+      // The transition may end before the grace period does.
+      act(() => n.finishTransition(b));
+      expect(shield()).not.toBeNull();
+      act(() => void vi.advanceTimersByTime(PUSH_INPUT_GRACE_MS));
+      expect(shield()).toBeNull();
+
+      // A pop shields until its exit ends, with no grace after.
+      act(() => n.pop());
+      expect(shield()).not.toBeNull();
+      act(() => void vi.advanceTimersByTime(TRANSITION_MS + 150));
+      expect(n.departing).toHaveLength(0);
+      expect(shield()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("never shields when transitions are off", () => {
+    const { navigator, container } = renderWithNavigator(routes, { history: false });
+    act(() => void navigator.pushNamed("/b"));
+    expect(navigator.inputShielded).toBe(false);
+    expect(container.querySelector("[data-navigator-shield]")).toBeNull();
+    act(() => navigator.pop());
+    expect(container.querySelector("[data-navigator-shield]")).toBeNull();
   });
 
   it("steps the history back when the app pops or replaces the stack itself", async () => {

@@ -16,6 +16,12 @@ export interface PageRouteOptions {
   transition?: RouteTransition;
 }
 
+/**
+ * How long after a push taps stay shielded at least, even when the transition has ended sooner: the second
+ * tap of a quick double tap then does not land on the page that just came in.
+ */
+export const PUSH_INPUT_GRACE_MS = 350;
+
 /** Where a route is in its life on the navigator; the view animates by it. */
 export type RoutePhase = "idle" | "entering" | "exiting" | "removed";
 
@@ -137,6 +143,7 @@ export class NavigatorState {
   private readonly listeners = new Set<() => void>();
   private popQueue: Promise<unknown> = Promise.resolve();
   private _version = 0;
+  private pushGrace: ReturnType<typeof setTimeout> | undefined;
 
   constructor(opts: NavigatorOptions) {
     this.routes = opts.routes;
@@ -168,6 +175,18 @@ export class NavigatorState {
     return this._version;
   }
 
+  /**
+   * True while taps should reach no page: a route is coming in or going out, or a push happened less than
+   * `PUSH_INPUT_GRACE_MS` ago. Never true without animations.
+   */
+  get inputShielded(): boolean {
+    if (!this.animated) return false;
+    if (this.pushGrace !== undefined) return true;
+    return (
+      this._stack.some((r) => r._phase === "entering") || this._departing.some((r) => r._phase === "exiting")
+    );
+  }
+
   /** History depth: the levels the browser's back can undo. */
   get depth(): number {
     return this._stack.length - 1 + this.popups.length;
@@ -193,6 +212,7 @@ export class NavigatorState {
     r._navigator = this;
     r._phase = this.animated && r.transition !== "none" ? "entering" : "idle";
     this._stack.push(r);
+    if (r._phase === "entering") this.startPushGrace();
     this.changed();
     this.notifyObservers((o) => o.didPush?.(r, previous));
     return route.result;
@@ -218,9 +238,13 @@ export class NavigatorState {
    * A pop that asks first: an open popup is closed; else the top route's back handlers are consulted and it is
    * popped when they all agree. Resolves true when the request was handled (something closed, or a handler kept
    * the route), false when there was nothing to pop.
+   *
+   * Each request is for the route that was on top when it was made: one still waiting when that route has
+   * gone (a second tap on Back while the first one's handler ran) is dropped, so it cannot pop the page below.
    */
   maybePop(): Promise<boolean> {
-    const next = this.popQueue.then(() => this.doMaybePop());
+    const target = this.current;
+    const next = this.popQueue.then(() => (this.current === target ? this.doMaybePop() : true));
     this.popQueue = next.catch(() => undefined);
     return next;
   }
@@ -253,6 +277,7 @@ export class NavigatorState {
     route._navigator = this;
     route._phase = this.animated && route.transition !== "none" ? "entering" : "idle";
     this._stack.push(route);
+    if (route._phase === "entering") this.startPushGrace();
     // The old top stays in view under the new route while it comes in; the rest go at once.
     const oldTop = removed[0]?.[0];
     if (oldTop !== undefined && route._phase === "entering" && oldTop !== previous) {
@@ -301,6 +326,14 @@ export class NavigatorState {
       this._departing = this._departing.filter((r) => r !== route);
       this.changed();
     }
+  }
+
+  private startPushGrace(): void {
+    clearTimeout(this.pushGrace);
+    this.pushGrace = setTimeout(() => {
+      this.pushGrace = undefined;
+      this.changed();
+    }, PUSH_INPUT_GRACE_MS);
   }
 
   private depart(route: PageRoute): void {
