@@ -1,12 +1,6 @@
 // An AppConfig over the shipped content (ads start nothing, no ad units, no splash unless given).
-import {
-  AppConfig,
-  type AppConfigFields,
-  AppConstants,
-  makeCrashReportingSettings,
-  makeRateAppSettings,
-  makeRemoteReportingSettings,
-} from "../config/app-config";
+import { buildAppConfig } from "../app/build-app-config";
+import { AppConfig, type AppConfigFields } from "../config/app-config";
 import { createGeneratedContent, type GeneratedContentValues } from "../config/generated-content";
 
 let content: GeneratedContentValues | undefined;
@@ -18,27 +12,11 @@ export function testContent(): GeneratedContentValues {
 }
 
 export function testAppConfig(overrides: Partial<AppConfigFields> = {}): AppConfig {
-  const values = testContent();
   return new AppConfig({
-    appTitle: AppConstants.appTitle,
-    appVersion: AppConstants.appVersion,
-    versionCode: AppConstants.versionCode,
-    appId: AppConstants.appId,
-    builderVersion: AppConstants.builderVersion,
-    activities: values.activities,
-    appTheme: values.appTheme,
-    drawer: values.drawer,
+    ...buildAppConfig(testContent()),
     interstitialAdUnits: [],
     bannerAdUnits: [],
     nativeAdUnits: [],
-    interstitialIntervalMs: AppConstants.interstitialIntervalMs,
-    splash: undefined,
-    startRoute: AppConstants.startRoute,
-    remoteReporting: makeRemoteReportingSettings(),
-    analyticsUserId: AppConstants.analyticsUserId,
-    rateApp: makeRateAppSettings(),
-    crashReporting: makeCrashReportingSettings(),
-    environment: AppConstants.environment,
     ...overrides,
   });
 }
