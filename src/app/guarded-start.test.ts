@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppConfig } from "../config/app-config";
+import { NavigationGate } from "../navigation/navigation-gate";
 import { recordedChannelCalls, setChannelHandler } from "../platform/analytics-channel";
 import {
   type CrashReportingClient,
@@ -11,7 +12,6 @@ import { debugPrint, defaultDebugPrint, setDebugPrint } from "../platform/debug-
 import { deviceInfo, setDeviceInfo } from "../platform/device-info";
 import { setPreferencesProvider, storagePreferences } from "../platform/preferences";
 import { AnalyticsListener } from "../services/analytics-listener";
-import { NavigationGate } from "../shell/navigation-gate";
 import {
   configureCrashReportingOptions,
   configureCrashScope,

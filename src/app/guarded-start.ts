@@ -1,4 +1,5 @@
 import type { AppConfig } from "../config/app-config";
+import { NavigationGate } from "../navigation/navigation-gate";
 import { invokeChannelMethod } from "../platform/analytics-channel";
 import {
   type CrashEvent,
@@ -9,7 +10,6 @@ import {
 import { setDebugPrint, silentDebugPrint } from "../platform/debug-print";
 import { installGuardedZone } from "../platform/zone";
 import { AnalyticsListener } from "../services/analytics-listener";
-import { NavigationGate } from "../shell/navigation-gate";
 import { startServices } from "./start-services";
 
 export { silentDebugPrint };

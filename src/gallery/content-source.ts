@@ -1,7 +1,5 @@
 import { type ContentSourceConfig, type GalleryPicture, LocalContentConfig } from "../config/content-records";
 
-export type { ContentSourceConfig } from "../config/content-records";
-
 /** Meta of a gallery response. No source produces one yet, so responses carry none. */
 export class ContentSourceMeta {
   toString(): string {

@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalContentConfig } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import { galleryActivityTheme } from "../config/theme-values";
+import { NavigationGate } from "../navigation/navigation-gate";
 import { type MediaData, MediaDataProvider } from "../platform/media";
 import { Navigator, NavigatorState } from "../platform/navigator";
-import { NavigationGate } from "../shell/navigation-gate";
 import { captureDebugPrint } from "../testing/debug-print-capture";
 import { testGalleryDescriptor } from "../testing/descriptor-fixtures";
 import { makePictures } from "../testing/gallery-fixtures";
@@ -16,13 +16,13 @@ import { ScrollController } from "./scroll-controller";
 import { SnackBarMessenger } from "./snack-bars";
 
 // The frame and the viewer are other screens' concerns: stand-ins keep these tests on the grid.
-vi.mock("../shell/activity-page", async () => {
+vi.mock("../frame/activity-page", () => ({
+  ActivityPage: ({ children }: { children?: ReactNode }) => <main>{children}</main>,
+}));
+vi.mock("../frame/page-frame", async () => {
   const { galleryActivityTheme } = await import("../config/theme-values");
   const theme = galleryActivityTheme();
-  return {
-    ActivityPage: ({ children }: { children?: ReactNode }) => <main>{children}</main>,
-    usePageScaffold: () => ({ theme, hasDrawer: false, openDrawer: () => {} }),
-  };
+  return { usePageScaffold: () => ({ theme, hasDrawer: false, openDrawer: () => {} }) };
 });
 vi.mock("./image-viewer-screen", () => ({
   ImageViewerScreen: (p: { pictures: readonly unknown[]; initialIndex: number }) => (

@@ -6,11 +6,12 @@ import { type ReactNode, useEffect } from "react";
 import { type GalleryPicture, GridTileStyle } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import type { AppTheme } from "../config/theme";
+import { ActivityPage } from "../frame/activity-page";
+import { usePageScaffold } from "../frame/page-frame";
 import { ComponentState, statefulComponent } from "../platform/component-state";
 import { debugPrint } from "../platform/debug-print";
 import { type MediaData, useMediaData } from "../platform/media";
 import { HolderProvider, useHolderListener, useHolderState } from "../platform/state-holder-react";
-import { ActivityPage, usePageScaffold } from "../shell/activity-page";
 import { contentSourceFor } from "./content-source";
 import {
   GalleryConnectionRestored,

@@ -1,6 +1,6 @@
 import type { ActivityDescriptor } from "../config/descriptors";
+import type { NavigationListener } from "../navigation/navigation-gate";
 import { getPreferencesStore, type PreferencesStore } from "../platform/preferences";
-import type { NavigationListener } from "../shell/navigation-gate";
 
 /** The analytics client the listener holds; it sends nothing of its own. */
 export class AnalyticsClient {}

@@ -1,12 +1,13 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AssetImage } from "../config/asset-image";
+import { AboutActionButton } from "../frame/about-action";
+import { NavigationGate } from "../navigation/navigation-gate";
 import { setUrlLauncher } from "../platform/url-launcher";
 import { testAboutDescriptor } from "../testing/descriptor-fixtures";
 import { renderPage } from "../testing/page-harness";
-import { AboutActionButton, AboutPage } from "./about-page";
+import { AboutPage } from "./about-page";
 import { ScrollController, thumbGeometry } from "./always-shown-scrollbar";
-import { NavigationGate } from "./navigation-gate";
 
 afterEach(() => setUrlLauncher(undefined));
 

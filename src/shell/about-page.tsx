@@ -5,13 +5,11 @@ import { toCssColor } from "../config/colors";
 import type { AboutDescriptor } from "../config/descriptors";
 import { textStyleToCss } from "../config/mui-theme";
 import type { FullTextTheme } from "../config/text-theme";
+import { ActivityPage } from "../frame/activity-page";
+import { usePageScaffold } from "../frame/page-frame";
 import { useValue } from "../platform/state-holder-react";
-import { ActivityPage } from "./activity-page";
 import { AlwaysShownScrollView, type ScrollController } from "./always-shown-scrollbar";
 import { LinkOpener } from "./link-opener";
-import { usePageScaffold } from "./page-frame";
-
-export { AboutAction, AboutActionButton } from "./about-action";
 
 const VEIL = "rgba(0, 0, 0, 0.45)";
 

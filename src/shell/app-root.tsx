@@ -5,6 +5,7 @@ import { AppConfig } from "../config/app-config";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { toMuiTheme } from "../config/mui-theme";
 import type { SplashSettings } from "../config/splash-drawer-settings";
+import { NavigationGate } from "../navigation/navigation-gate";
 import { ComponentState, statefulComponent } from "../platform/component-state";
 import { crashNavigatorObserver } from "../platform/crash-reporting";
 import {
@@ -19,7 +20,6 @@ import { Cubit } from "../platform/state-holder";
 import { HolderProvider, useHolder, useValue, ValueProvider } from "../platform/state-holder-react";
 import { RateAppController } from "../services/rate-app-controller";
 import { buildPage } from "./entry-pages";
-import { NavigationGate } from "./navigation-gate";
 
 /** The app's one locale. */
 export const SUPPORTED_LOCALES = ["en-US"] as const;

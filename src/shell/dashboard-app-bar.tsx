@@ -6,10 +6,10 @@ import { toCssColor } from "../config/colors";
 import type { AppBarAction } from "../config/content-records";
 import type { TextTheme } from "../config/text-theme";
 import { appBarColorOf } from "../config/theme";
+import { formsOf } from "../frame/app-bar-actions";
+import { AppBarToolbar, SearchStripSlot, TOOLBAR_HEIGHT } from "../frame/app-bar-toolbar";
 import { ComponentState, statefulComponent } from "../platform/component-state";
 import { useMediaData } from "../platform/media";
-import { formsOf } from "./app-bar-actions";
-import { AppBarToolbar, SearchStripSlot, TOOLBAR_HEIGHT } from "./app-bar-toolbar";
 import type { HeaderScrollPosition } from "./header-scroll";
 
 /** The header never snaps, so there is no snap configuration. */

@@ -10,12 +10,12 @@ import {
   TitleListGroupData,
 } from "../config/dashboard-layout";
 import { textStyleToCss } from "../config/mui-theme";
+import { buildBackgroundDecoration } from "../frame/page-decoration";
+import { NavigationGate } from "../navigation/navigation-gate";
 import { useNavigator } from "../platform/navigator";
 import { cardBoxSx, DashboardCard, ShapeBorder } from "./dashboard-card";
 import { RemoveCardNotification, useNotificationTarget } from "./dashboard-grid";
 import { LinkOpener } from "./link-opener";
-import { NavigationGate } from "./navigation-gate";
-import { buildBackgroundDecoration } from "./page-decoration";
 
 /** A gallery's dashboard tile: a tap opens the gallery through the navigation gate. */
 export function ActivityCard({ part }: { part: ActivityCardData }): ReactNode {

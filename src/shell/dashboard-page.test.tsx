@@ -4,20 +4,20 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppConfig } from "../config/app-config";
 import type { DashboardPart } from "../config/content-records";
 import { GALLERIES } from "../config/generated-content";
+import { PageFrame } from "../frame/page-frame";
+import {
+  ActivitySearchCubit,
+  ActivitySearchIdle,
+  ActivitySearchResults,
+  SearchBarCubit,
+} from "../frame/search-cubits";
+import { NavigationGate } from "../navigation/navigation-gate";
 import { Navigator, NavigatorState } from "../platform/navigator";
 import { HolderProvider, ValueProvider } from "../platform/state-holder-react";
 import { testAppConfig } from "../testing/app-config-fixture";
 import { type NativeAdSlotBuilder, NativeAdSlotContext } from "./dashboard-cards";
 import { DashboardBody, DashboardPage } from "./dashboard-page";
 import { LinkOpener } from "./link-opener";
-import { NavigationGate } from "./navigation-gate";
-import { PageFrame } from "./page-frame";
-import {
-  ActivitySearchCubit,
-  ActivitySearchIdle,
-  ActivitySearchResults,
-  SearchBarCubit,
-} from "./search-cubits";
 
 const config = testAppConfig();
 const dashboardEntry = config.activities.find((e) => e.kind === "dashboard")!;

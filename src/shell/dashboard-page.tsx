@@ -3,18 +3,9 @@ import type { ReactNode } from "react";
 import { AppConfig } from "../config/app-config";
 import { type DashboardDescriptor, showsAutomaticLeading } from "../config/descriptors";
 import type { AppTheme } from "../config/theme";
-import { ComponentState, statefulComponent } from "../platform/component-state";
-import { useMediaData } from "../platform/media";
-import { HolderProvider, useHolder, useHolderState, useValue } from "../platform/state-holder-react";
-import type { Subscription } from "../platform/stream";
-import { TOOLBAR_HEIGHT } from "./app-bar-toolbar";
-import { DashboardAppBar, DashboardAppBarBackground } from "./dashboard-app-bar";
-import { DashboardGrid, identityKeys, resolveCards } from "./dashboard-grid";
-import { LayerScrollView, type PageScrollStorage, RESULT_ROW_HEIGHT } from "./dashboard-layers";
-import { AnimationController, TweenAnimation } from "./header-animation";
-import { HeaderScrollPosition } from "./header-scroll";
-import { appBarElevationFor, appBarTextThemeFor } from "./page-decoration";
-import { PageFrame, pageThemeFor } from "./page-frame";
+import { TOOLBAR_HEIGHT } from "../frame/app-bar-toolbar";
+import { appBarElevationFor, appBarTextThemeFor } from "../frame/page-decoration";
+import { PageFrame, pageThemeFor } from "../frame/page-frame";
 import {
   ActivitySearchCubit,
   type ActivitySearchCubit as ActivitySearchCubitType,
@@ -22,8 +13,17 @@ import {
   type ActivitySearchState,
   SearchBarCubit,
   SearchBarOpen,
-} from "./search-cubits";
-import { CrossFadeLayer, SearchResultsLayer } from "./search-layers";
+} from "../frame/search-cubits";
+import { CrossFadeLayer, SearchResultsLayer } from "../frame/search-layers";
+import { ComponentState, statefulComponent } from "../platform/component-state";
+import { useMediaData } from "../platform/media";
+import { HolderProvider, useHolder, useHolderState, useValue } from "../platform/state-holder-react";
+import type { Subscription } from "../platform/stream";
+import { DashboardAppBar, DashboardAppBarBackground } from "./dashboard-app-bar";
+import { DashboardGrid, identityKeys, resolveCards } from "./dashboard-grid";
+import { LayerScrollView, type PageScrollStorage, RESULT_ROW_HEIGHT } from "./dashboard-layers";
+import { AnimationController, TweenAnimation } from "./header-animation";
+import { HeaderScrollPosition } from "./header-scroll";
 
 /** Run time of the header animation. */
 export const HEADER_ANIMATION_MS = 400;

@@ -3,10 +3,10 @@ import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { AppConfig } from "../config/app-config";
 import type { ActivityDescriptor } from "../config/descriptors";
+import { PageFrame } from "../frame/page-frame";
 import { NavigatorState, type RouteBuilder } from "../platform/navigator";
 import { NavigatorContext } from "../platform/navigator-context";
 import { ValueProvider } from "../platform/state-holder-react";
-import { PageFrame } from "../shell/page-frame";
 import { testAppConfig } from "./app-config-fixture";
 import { type NavigatorHarness, renderWithNavigator } from "./render-with-navigator";
 

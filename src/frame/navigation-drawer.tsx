@@ -6,10 +6,10 @@ import { textStyleToCss } from "../config/mui-theme";
 import type { DrawerEntrySettings, DrawerSettings } from "../config/splash-drawer-settings";
 import type { FullTextTheme, TextTheme, Typography } from "../config/text-theme";
 import type { AppTheme, IconThemeData, ThemeColorScheme } from "../config/theme";
+import { NavigationGate } from "../navigation/navigation-gate";
 import { CodePointIcon } from "../platform/icons";
 import { useNavigator } from "../platform/navigator";
 import { ABOUT_ROUTE, INFO_OUTLINE_CODE_POINT } from "./about-action";
-import { NavigationGate } from "./navigation-gate";
 import { buildBackgroundDecoration } from "./page-decoration";
 
 /** The theme the drawer draws with, made from the page theme it opens over. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { appTheme } from "../config/theme-values";
+import { NavigationGate } from "../navigation/navigation-gate";
 import { testContent } from "../testing/app-config-fixture";
 import { renderPage } from "../testing/page-harness";
 import { NavigationDrawer, NavigationDrawerContent } from "./navigation-drawer";
-import { NavigationGate } from "./navigation-gate";
 
 const drawerSettings = testContent().drawer;
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ABOUT_APP_BAR_ACTION, type AppBarAction } from "../config/content-records";
+import { NavigationGate } from "../navigation/navigation-gate";
 import { rateHookAfterBuild } from "../services/rate-app-controller";
 import { testAppConfig } from "../testing/app-config-fixture";
 import {
@@ -11,7 +12,6 @@ import {
 import { InFrame, lookupNavigator, renderPage } from "../testing/page-harness";
 import { ActivityPage, SearchOverlay } from "./activity-page";
 import { splitAppBarActions } from "./app-bar-actions";
-import { NavigationGate } from "./navigation-gate";
 import { ActivitySearchIdle, ActivitySearchResults } from "./search-cubits";
 
 vi.mock("../services/rate-app-controller", () => ({ rateHookAfterBuild: vi.fn() }));

@@ -5,8 +5,8 @@ import ListItemText from "@mui/material/ListItemText";
 import type { ReactNode } from "react";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { textStyleToCss } from "../config/mui-theme";
+import { NavigationGate } from "../navigation/navigation-gate";
 import { useNavigator } from "../platform/navigator";
-import { NavigationGate } from "./navigation-gate";
 import { usePageScaffold } from "./page-frame";
 
 /** Fade time of the switch between a page's content and the search results. */

@@ -9,9 +9,6 @@ import { PageFrame, usePageScaffold } from "./page-frame";
 import { ActivitySearchCubit, ActivitySearchResults, type ActivitySearchState } from "./search-cubits";
 import { CrossFadeLayer, SearchResultsLayer } from "./search-layers";
 
-export { appBarElevationFor, appBarTextThemeFor, buildBackgroundDecoration } from "./page-decoration";
-export { PageFrame, usePageScaffold } from "./page-frame";
-
 /**
  * The frame of every activity page but the dashboard: app bar above the page's own content,
  * which cross-fades to the activity search results while a search has results.
