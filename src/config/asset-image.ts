@@ -21,3 +21,15 @@ export class AssetImage {
     return `AssetImage("${this.assetName}")`;
   }
 }
+
+/**
+ * The tile-sized copy of a picture that the asset step writes beside it:
+ * "downloaded_assets/g/file_1.jpg" → "downloaded_assets/g/file_1.tile.webp".
+ * Grids and cards show it; the viewer shows it while the full picture decodes.
+ */
+export function tileAssetNameOf(assetName: string): string {
+  const slash = assetName.lastIndexOf("/");
+  const dot = assetName.lastIndexOf(".");
+  const stem = dot > slash ? assetName.slice(0, dot) : assetName;
+  return `${stem}.tile.webp`;
+}
