@@ -13,12 +13,12 @@ import type { GalleryPicture } from "../config/content-records";
 import { PhotoViewGallery } from "../platform/photo-view";
 import { buildActivityBanner } from "../services/banner-ads";
 import { CancelCropButton, CropAndSetButton } from "./crop-buttons";
-import { ImageCropLoading, ImageCropReady, type ImageCropState } from "./image-crop-cubit";
+import { ImageCropReady, type ImageCropState } from "./image-crop-cubit";
 import type { ImageViewerContext, ImageViewerScreenState } from "./image-viewer-screen";
-import { CenteredOverlay, ProgressIndicator } from "./progress-indicator";
 import { SetAsWallpaperButton } from "./set-as-wallpaper-button";
 import { ShareButton } from "./share-button";
 import { heroRect } from "./shared-element";
+import { WallpaperFlowProgress } from "./viewer-wallpaper-flow-progress";
 import { WallpaperCropView } from "./wallpaper-crop-view";
 
 interface FrameProps {
@@ -38,7 +38,7 @@ export function ViewerFrames({ state, context, cropState }: FrameProps & { cropS
       sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden" }}
     >
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <PagesFrame state={state} context={context} cropState={cropState} covered={cropping} />
+        <PagesFrame state={state} context={context} covered={cropping} />
         {cropping ? <CropFrame state={state} context={context} imageBytes={cropState.imageBytes} /> : null}
       </Box>
       <Box component="footer" sx={{ flex: "none" }}>
@@ -93,12 +93,7 @@ export const ViewerActions = memo(function ViewerActions({
 });
 
 /** The photo pages with the app bar floating over them; `covered` hides them under the crop frame. */
-function PagesFrame({
-  state,
-  context,
-  cropState,
-  covered,
-}: FrameProps & { cropState: ImageCropState; covered: boolean }) {
+function PagesFrame({ state, context, covered }: FrameProps & { covered: boolean }) {
   const { theme, screenSize, pageController } = state.props;
   return (
     <Box
@@ -125,11 +120,10 @@ function PagesFrame({
           handleRef={state.photoView}
         />
         {state.controlsVisible ? <ViewerActions state={state} picture={state.currentPicture} /> : null}
-        {cropState instanceof ImageCropLoading ? (
-          <CenteredOverlay sx={{ pointerEvents: "none" }}>
-            <ProgressIndicator label="Preparing the wallpaper" />
-          </CenteredOverlay>
-        ) : null}
+        <WallpaperFlowProgress
+          imageCropCubit={context.imageCropCubit}
+          wallpaperCubit={context.wallpaperCubit}
+        />
       </Box>
       {/* The body extends behind the app bar: the bar floats over the pages. */}
       {state.controlsVisible ? (
