@@ -1,10 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  AssetDownloadError,
-  AssetLoadError,
-  assetUrl,
-  rootAssetBundle,
-} from "./asset-bundle";
+import { AssetDownloadError, AssetLoadError, assetUrl, rootAssetBundle } from "./asset-bundle";
 import { SocketFailure } from "./network-failures";
 
 afterEach(() => vi.unstubAllGlobals());
