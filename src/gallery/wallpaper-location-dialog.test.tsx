@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { WallpaperLocation } from "./wallpaper-cubit";
@@ -42,5 +42,16 @@ describe("WallpaperLocationDialog", () => {
     const third = open();
     third.view.unmount();
     expect(await third.result).toBeUndefined();
+  });
+
+  it("ignores a tap on its backdrop in its first moments, and takes one after", async () => {
+    const { result } = open();
+    const backdrop = () => document.querySelector(".MuiBackdrop-root")!;
+    fireEvent.click(backdrop());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByRole("dialog", { name: "Set wallpaper" })).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    fireEvent.click(backdrop());
+    expect(await result).toBeUndefined();
   });
 });

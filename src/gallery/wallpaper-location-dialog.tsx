@@ -11,6 +11,7 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { ChangeNotifier } from "../platform/change-notifier";
+import { useArrivalGuard } from "../platform/tap-guards";
 import { WallpaperLocation } from "./wallpaper-cubit";
 
 const rows: readonly { label: string; icon: ReactNode; location: WallpaperLocation }[] = [
@@ -24,9 +25,21 @@ export interface WallpaperLocationDialogProps {
   readonly onClose: (location: WallpaperLocation | undefined) => void;
 }
 
+/**
+ * A tap on the backdrop in the dialog's first moments is not taken as a dismissal: it is the
+ * second tap of a double tap on the button that opened it.
+ */
 export function WallpaperLocationDialog({ open, onClose }: WallpaperLocationDialogProps) {
+  const arrival = useArrivalGuard(open);
   return (
-    <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="wallpaper-location-title">
+    <Dialog
+      open={open}
+      onClose={(_event, reason) => {
+        if (reason === "backdropClick" && !arrival.settled) return;
+        onClose(undefined);
+      }}
+      aria-labelledby="wallpaper-location-title"
+    >
       <DialogTitle id="wallpaper-location-title">Set wallpaper</DialogTitle>
       <List sx={{ pt: 0 }}>
         {rows.map((row) => (
