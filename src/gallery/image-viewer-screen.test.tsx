@@ -132,7 +132,7 @@ describe("ImageViewerScreen", () => {
   });
 
   it("swaps the pages for the crop frame while the picture is ready to crop, and comes back at the same picture", async () => {
-    vi.stubGlobal("fetch", async () => new Response(new Uint8Array([1, 2, 3])));
+    vi.stubGlobal("fetch", async () => new Response(new Uint8Array([0xff, 0xd8, 0xff, 0xd9])));
     open(3);
     const photoView = screen.getByTestId("photo-view");
     fireEvent.click(screen.getByRole("button", { name: "SET AS WALLPAPER" }));

@@ -145,16 +145,20 @@ describe("WallpaperCropView", () => {
   });
 
   it("ignores a tap in its first moments on screen: the second tap of the tap that opened it", async () => {
+    // Only the clock the guard reads stands still; the rest runs as usual.
+    vi.useFakeTimers({ toFake: ["performance"] });
     setCropEngine(() => new Promise(() => undefined));
     const cubit = new ImageCropCubit();
     cubit.emit(new ImageCropReady(new Uint8Array([1])));
     renderCropFrame(cubit, new CropController());
     const button = screen.getByRole("button", { name: "Crop and set as wallpaper" });
+    vi.advanceTimersByTime(TAP_SETTLE_MS - 1);
     await userEvent.click(button);
     expect(cubit.state).toBeInstanceOf(ImageCropReady);
-    await settle();
+    vi.advanceTimersByTime(1);
     await userEvent.click(button);
     expect(cubit.state).toBeInstanceOf(ImageCropLoading);
+    vi.useRealTimers();
   });
 
   it.each<[string, () => Promise<Uint8Array>]>([
@@ -215,6 +219,7 @@ describe("SetAsWallpaperButton", () => {
   });
 
   it("takes a double tap as one: taps wait until the load has shown its result", async () => {
+    vi.useFakeTimers({ toFake: ["performance"] });
     const cubit = new ImageCropCubit();
     let release!: (bytes: Uint8Array) => void;
     const load = vi.fn(() => new Promise<Uint8Array>((resolve) => (release = resolve)));
@@ -230,8 +235,9 @@ describe("SetAsWallpaperButton", () => {
     await userEvent.click(button);
     expect(load).toHaveBeenCalledOnce();
     cubit.cancelCrop();
-    await settle();
+    vi.advanceTimersByTime(TAP_SETTLE_MS);
     await userEvent.click(button);
     expect(load).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { TAP_SETTLE_MS } from "../platform/tap-guards";
 import { WallpaperLocation } from "./wallpaper-cubit";
 import { WallpaperLocationDialogController, WallpaperLocationDialogHost } from "./wallpaper-location-dialog";
 
@@ -45,13 +46,15 @@ describe("WallpaperLocationDialog", () => {
   });
 
   it("ignores a tap on its backdrop in its first moments, and takes one after", async () => {
+    vi.useFakeTimers({ toFake: ["performance"] });
     const { result } = open();
     const backdrop = () => document.querySelector(".MuiBackdrop-root")!;
+    vi.advanceTimersByTime(TAP_SETTLE_MS - 1);
     fireEvent.click(backdrop());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByRole("dialog", { name: "Set wallpaper" })).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    vi.advanceTimersByTime(1);
     fireEvent.click(backdrop());
     expect(await result).toBeUndefined();
+    vi.useRealTimers();
   });
 });

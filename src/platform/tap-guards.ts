@@ -20,8 +20,7 @@ const systemClock: Clock = () => performance.now();
 
 /**
  * One step at a time: `run` starts a step unless one is running or the last one ended less than
- * `settleMs` ago. The step ends when its promise settles (the holder has published its result),
- * or when `settle` is called.
+ * `settleMs` ago. The step ends when its promise settles (the holder has published its result).
  */
 export class StepGuard {
   private running = false;
@@ -57,11 +56,6 @@ export class StepGuard {
       this.finish(token);
     }
     return true;
-  }
-
-  /** The running step has shown its result: taps are taken again once it has settled. */
-  settle(): void {
-    this.finish(this.token);
   }
 
   private finish(token: number): void {
