@@ -21,8 +21,7 @@ export function buildAppConfig(
   const interstitialAdUnits = content.interstitialAdUnits;
   const drawer = content.drawer;
   const nativeAdUnits = content.nativeAdUnits;
-  // Read in its place in the order; the app starts on its dashboard until it has a splash screen.
-  void content.splash;
+  const splash = content.splash;
   const remoteReporting = content.remoteReporting;
 
   return new AppConfig({
@@ -38,7 +37,7 @@ export function buildAppConfig(
     bannerAdUnits,
     nativeAdUnits,
     interstitialIntervalMs: AppConstants.interstitialIntervalMs,
-    splash: undefined,
+    splash,
     startRoute: AppConstants.startRoute,
     remoteReporting,
     analyticsUserId: AppConstants.analyticsUserId,
