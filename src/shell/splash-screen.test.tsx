@@ -1,7 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ActivityDescriptor } from "../config/descriptors";
-import type { SplashSettings } from "../config/splash-drawer-settings";
 import { NavigationGate, type NavigationListener } from "../navigation/navigation-gate";
 import { ComponentState } from "../platform/component-state";
 import { BufferedStreamController } from "../platform/stream";
@@ -158,9 +157,9 @@ describe("SplashScreenState.indicatorAlignment", () => {
 describe("SplashScreenState.build", () => {
   it("draws the logo and the indicator over the background", () => {
     const { state } = makeSplash();
-    render(<>{state.build()}</>);
+    render(<div>{state.build()}</div>);
     expect(screen.getByRole("img", { name: "Duoglyph" }).getAttribute("src")).toContain(
-      (shipped as SplashSettings).centreImage.assetName,
+      shipped.centreImage.assetName,
     );
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
   });
