@@ -54,10 +54,39 @@ export function baseUrl(): string {
   return inject("baseUrl");
 }
 
-/** Opens the app and waits until its first screen has rendered. */
-export async function openApp(page: Page, path = ""): Promise<void> {
+export const SPLASH_ROUTE = "/";
+
+/** True for the reporting service's ping (any host but this machine, path "/v3/ping/"). */
+export function isPing(url: URL): boolean {
+  return !["127.0.0.1", "localhost"].includes(url.hostname) && url.pathname === "/v3/ping/";
+}
+
+/** Answers the app's pings with `answer` (JSON). */
+export async function answerPings(page: Page, answer: unknown): Promise<void> {
+  await page.route(isPing, (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(answer) }),
+  );
+}
+
+export interface OpenAppOptions {
+  /**
+   * "skip" (the default): the reporting service answers the first ping with a splash delay of 0, so
+   * the splash ends as soon as that answer is in and the test starts on the dashboard.
+   * "wait": nothing is answered for the test; openApp returns as soon as the first screen shows.
+   */
+  splash?: "skip" | "wait";
+}
+
+/** Opens the app and waits until its first screen has rendered (the dashboard, unless told to wait). */
+export async function openApp(
+  page: Page,
+  path = "",
+  { splash = "skip" }: OpenAppOptions = {},
+): Promise<void> {
+  if (splash === "skip") await answerPings(page, { splashDelayMin: 0, splashDelayMax: 0 });
   await page.goto(new URL(path, baseUrl()).toString());
   await page.locator("[data-route]").first().waitFor({ state: "visible" });
+  if (splash === "skip") await routePage(page, DASHBOARD_ROUTE).waitFor({ state: "visible" });
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
