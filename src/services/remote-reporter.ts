@@ -6,7 +6,7 @@
 import type { RemoteReportingSettings } from "../config/app-config";
 import { maskSecret } from "../config/build-settings";
 import { base64UrlEncode, hmacSha1 } from "../platform/hmac";
-import { decodeBody, type HttpClient, newHttpClient } from "../platform/http-client";
+import { decodeBody, type HttpClient, type HttpResponse, newHttpClient } from "../platform/http-client";
 import { type AppLifecycleState, addLifecycleObserver, type LifecycleObserver } from "../platform/lifecycle";
 import { BufferedStreamController, type Stream } from "../platform/stream";
 import { type AnswerTargets, applyPingAnswer, type MinIntervalTarget } from "./remote-reporter-answer";
@@ -135,7 +135,7 @@ export class RemoteReporter implements LifecycleObserver {
     ]);
     this.#log(`Ping url -> ${address}`);
     const client = newHttpClient();
-    let response: Awaited<ReturnType<HttpClient["get"]>>;
+    let response: HttpResponse;
     try {
       response = await client.get(address);
     } finally {
