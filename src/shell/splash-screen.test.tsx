@@ -1,13 +1,14 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { NavigationGate, type NavigationListener } from "../navigation/navigation-gate";
 import { ComponentState } from "../platform/component-state";
 import { BufferedStreamController } from "../platform/stream";
 import { enabledSystemBars } from "../platform/system-bars";
-import { testContent } from "../testing/app-config-fixture";
+import { testAppConfig, testContent } from "../testing/app-config-fixture";
 import { captureDebugPrint } from "../testing/debug-print-capture";
 import { testDashboardDescriptor } from "../testing/descriptor-fixtures";
+import { AppRoot } from "./app-root";
 import { type SplashScreenProps, SplashScreenState } from "./splash-screen";
 
 const shipped = testContent().splash;
@@ -151,6 +152,20 @@ describe("SplashScreenState.indicatorAlignment", () => {
     // On a wide screen the picture's top and bottom are cropped: its corners fall off the screen.
     expect(alignment(800, 1280, 0, 0)).toEqual({ x: -1, y: -1 });
     expect(alignment(800, 1280, imageWidth, imageHeight)).toEqual({ x: 1, y: 1 });
+  });
+});
+
+describe("the app's start", () => {
+  it('shows the splash on "/" and then the start activity alone, with no reporter to ask', async () => {
+    const config = testAppConfig({ splash: { ...shipped, minDelayMs: 3000, maxDelayMs: 3000 } });
+    const { container } = render(<AppRoot config={config} crashObserver={() => ({})} />);
+    const routes = () =>
+      [...container.querySelectorAll("[data-route]")].map((el) => el.getAttribute("data-route"));
+    expect(routes()).toEqual(["/"]);
+    expect(screen.getByRole("img", { name: "Duoglyph" })).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(routes()).toEqual([config.startRoute]);
+    expect(prints).toContain("Splash delays unavailable: No initialized");
   });
 });
 

@@ -14,6 +14,7 @@ import { randomIntInRange } from "../platform/random";
 import { useValue } from "../platform/state-holder-react";
 import type { Stream, Subscription } from "../platform/stream";
 import { setEnabledSystemBars } from "../platform/system-bars";
+import { RemoteReporter } from "../services/remote-reporter";
 
 /** Where the splash hears of remote splash delays (the remote reporter). */
 export interface SplashDelaySource {
@@ -197,16 +198,16 @@ const SplashScreenView = statefulComponent<SplashScreenProps>(
   "SplashScreen",
 );
 
-/** Until start-up provides one, no reporter exists. */
-function noReporter(): SplashDelaySource {
-  throw new Error("No initialized");
+/** The reporter start-up made; reading it fails with "No initialized" when there is none. */
+function remoteReporter(): SplashDelaySource {
+  return RemoteReporter.instance;
 }
 
 /** The splash route's page: settings and the activity it opens once the wait is over. */
 export function SplashScreen({
   settings,
   startActivity,
-  delaySource = noReporter,
+  delaySource = remoteReporter,
 }: {
   settings: SplashSettings;
   startActivity: ActivityDescriptor;
