@@ -3,8 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { NavigationGate, type NavigationListener } from "../navigation/navigation-gate";
 import { ComponentState } from "../platform/component-state";
+import { setHttpClientFactory } from "../platform/http-client";
+import { removeLifecycleObserver } from "../platform/lifecycle";
 import { BufferedStreamController } from "../platform/stream";
 import { enabledSystemBars } from "../platform/system-bars";
+import { RemoteReporter } from "../services/remote-reporter";
 import { testAppConfig, testContent } from "../testing/app-config-fixture";
 import { captureDebugPrint } from "../testing/debug-print-capture";
 import { testDashboardDescriptor } from "../testing/descriptor-fixtures";
@@ -166,6 +169,27 @@ describe("the app's start", () => {
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(routes()).toEqual([config.startRoute]);
     expect(prints).toContain("Splash delays unavailable: No initialized");
+  });
+
+  // Runs after the test above: from here on the file's process has a reporter.
+  it("takes the splash delay of the reporter's first answer", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const answer = new TextEncoder().encode('{"splashDelayMin": 800, "splashDelayMax": 800}');
+    const restore = setHttpClientFactory(() => ({
+      get: async () => ({ status: 200, charset: "utf-8", body: answer }),
+      close: () => {},
+    }));
+    const config = testAppConfig({ splash: { ...shipped, minDelayMs: 3000, maxDelayMs: 3000 } });
+    try {
+      removeLifecycleObserver(RemoteReporter.start(null, config.remoteReporting));
+    } finally {
+      setHttpClientFactory(restore);
+    }
+    const { container } = render(<AppRoot config={config} crashObserver={() => ({})} />);
+    await act(() => vi.advanceTimersByTimeAsync(799));
+    expect(container.querySelector('[data-route="/"]')).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(container.querySelector('[data-route="/"]')).toBeNull();
   });
 });
 
