@@ -86,7 +86,10 @@ export async function openApp(
   if (splash === "skip") await answerPings(page, { splashDelayMin: 0, splashDelayMax: 0 });
   await page.goto(new URL(path, baseUrl()).toString());
   await page.locator("[data-route]").first().waitFor({ state: "visible" });
-  if (splash === "skip") await routePage(page, DASHBOARD_ROUTE).waitFor({ state: "visible" });
+  if (splash === "wait") return;
+  // The dashboard slides in over the splash: wait until it has come to rest and the splash is gone.
+  await routePage(page, DASHBOARD_ROUTE).and(page.locator("[data-settled]")).waitFor({ state: "visible" });
+  await routePage(page, SPLASH_ROUTE).waitFor({ state: "detached" });
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
