@@ -9,7 +9,7 @@ export type RateDialogEvent = "rate" | "no" | "later";
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Reads and writes of the store that never throw: an unreadable entry is absent, and says so. */
-class ConditionStore {
+export class ConditionStore {
   constructor(
     private readonly store: PreferencesStore | undefined,
     private readonly prefix: string,

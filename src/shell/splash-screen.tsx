@@ -46,11 +46,6 @@ export interface SplashScreenProps {
 const INDICATOR_STROKE = 4;
 const LOGO_SIZE = 80;
 
-/** The wall clock in whole milliseconds. */
-function nowMs(): number {
-  return Math.floor(Date.now());
-}
-
 /**
  * The splash's state: a one-shot timer (random wait, re-armed by each remote splash delay) that
  * opens the start activity through the gate, replacing the whole stack.
@@ -79,7 +74,7 @@ export class SplashScreenState extends ComponentState<SplashScreenProps> {
   /** (Re)starts the one-shot timer; the time already waited counts from the previous (re)start. */
   restartTimer(delay: number): void {
     if (this.finished) return;
-    const now = nowMs();
+    const now = Date.now();
     let remaining: number;
     if (this.startMs === 0) {
       this.startMs = now;
