@@ -70,20 +70,25 @@ export async function answerPings(page: Page, answer: unknown): Promise<void> {
 
 export interface OpenAppOptions {
   /**
-   * "skip" (the default): the reporting service answers the first ping with a splash delay of 0, so
-   * the splash ends as soon as that answer is in and the test starts on the dashboard.
+   * "skip" (the default): the reporting service answers every ping with a splash delay of 0, so the
+   * splash ends as soon as the first answer is in and the test starts on the dashboard.
    * "wait": nothing is answered for the test; openApp returns as soon as the first screen shows.
    */
   splash?: "skip" | "wait";
+  /**
+   * More of the answer to every ping while skipping the splash (say { isEnabled: false }). openApp's
+   * route comes before any route the context set up for pings, so put a ping answer here instead.
+   */
+  pingAnswer?: Record<string, unknown>;
 }
 
 /** Opens the app and waits until its first screen has rendered (the dashboard, unless told to wait). */
 export async function openApp(
   page: Page,
   path = "",
-  { splash = "skip" }: OpenAppOptions = {},
+  { splash = "skip", pingAnswer = {} }: OpenAppOptions = {},
 ): Promise<void> {
-  if (splash === "skip") await answerPings(page, { splashDelayMin: 0, splashDelayMax: 0 });
+  if (splash === "skip") await answerPings(page, { splashDelayMin: 0, splashDelayMax: 0, ...pingAnswer });
   await page.goto(new URL(path, baseUrl()).toString());
   await page.locator("[data-route]").first().waitFor({ state: "visible" });
   if (splash === "wait") return;
