@@ -21,7 +21,7 @@ import { HolderProvider, useHolder, useHolderState, useValue } from "../platform
 import type { Subscription } from "../platform/stream";
 import { DashboardAppBar, DashboardAppBarBackground } from "./dashboard-app-bar";
 import { DashboardGrid, identityKeys, resolveCards } from "./dashboard-grid";
-import { LayerScrollView, type PageScrollStorage, RESULT_ROW_HEIGHT } from "./dashboard-layers";
+import { LayerScrollView, type PageScrollStorage } from "./dashboard-layers";
 import { AnimationController, TweenAnimation } from "./header-animation";
 import { HeaderScrollPosition } from "./header-scroll";
 
@@ -90,7 +90,7 @@ export class DashboardBodyState extends ComponentState<DashboardBodyViewProps> {
 
   /** The search callback the app bar hands to its search strip. */
   private readonly onQuery = (query: string): void => {
-    this.props.activitySearch.search(query, () => []);
+    this.props.activitySearch.search(query, this.props.config);
   };
 
   /** The header section: the dashboard app bar, over the body, which leaves room for it. */
@@ -143,7 +143,6 @@ export class DashboardBodyState extends ComponentState<DashboardBodyViewProps> {
         <CrossFadeLayer shown={showResults} testId="search-results">
           <SearchResultsLayer
             activities={searchState.activities}
-            rowHeight={RESULT_ROW_HEIGHT}
             scrollView={(content) => (
               <LayerScrollView active={showResults} headerExtent={headerExtent} position={position}>
                 {content}
