@@ -30,6 +30,28 @@ describe("findActivitiesByKeywords over the shipped configuration", () => {
   });
 });
 
+describe("findActivitiesByKeywords on any query", () => {
+  const config = testAppConfig();
+
+  it.each([
+    ["emoji", "🌅🏖️ beach 👩‍❤️‍👨"],
+    ["right-to-left text", "خلفيات بنات"],
+    ["a lone surrogate", "\ud83c"],
+    ["32 characters", "a".repeat(32)],
+    ["a letter that lengthens in lower case", "İ".repeat(32)],
+    ["10,000 characters of words", "images wallpaper ".repeat(589)],
+    ["10,000 characters without a space", "ab".repeat(5000)],
+  ])("answers %s within a frame, without throwing", (_, query) => {
+    let fastest = Number.POSITIVE_INFINITY;
+    for (let run = 0; run < 5; run++) {
+      const start = performance.now();
+      findActivitiesByKeywords(query, config);
+      fastest = Math.min(fastest, performance.now() - start);
+    }
+    expect(fastest).toBeLessThan(16);
+  });
+});
+
 describe("findActivitiesByKeywords", () => {
   const a = gallery("/a", ["sea", "beach"]);
   const b = gallery("/b", ["seaside"]);

@@ -65,30 +65,3 @@ describe("FuzzyMatcher scores", () => {
     expect(scores(["abc"], ` ${"  ".repeat(20)} `)).toEqual([]);
   });
 });
-
-describe("FuzzyMatcher on any query", () => {
-  const keys = Array.from({ length: 7 }, (_, i) =>
-    ["photo", "gallery", ...Array.from({ length: 90 }, (_, j) => `picture ${i}-${j} images (${j})`)].join(
-      " ",
-    ),
-  );
-
-  it.each([
-    ["emoji", "🌅🏖️ beach 👩‍❤️‍👨"],
-    ["right-to-left text", "خلفيات بنات"],
-    ["a lone surrogate", "\ud83c"],
-    ["32 characters", "a".repeat(32)],
-    ["a letter that lengthens in lower case", "İ".repeat(32)],
-    ["10,000 characters of words", "picture beach ".repeat(715)],
-    ["10,000 characters without a space", "ab".repeat(5000)],
-  ])("answers %s at once, without throwing", (_, query) => {
-    const matcher = new FuzzyMatcher(keys);
-    let fastest = Number.POSITIVE_INFINITY;
-    for (let run = 0; run < 5; run++) {
-      const start = performance.now();
-      matcher.search(query);
-      fastest = Math.min(fastest, performance.now() - start);
-    }
-    expect(fastest).toBeLessThan(16);
-  });
-});
