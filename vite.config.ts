@@ -6,7 +6,8 @@ import { defineConfig } from "vite";
 export default defineConfig({
   plugins: [react()],
   base: "/",
-  build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
+  // No source maps unless asked for (BUILD_SOURCEMAP=1): they would ship the sources.
+  build: { outDir: "dist", sourcemap: process.env.BUILD_SOURCEMAP === "1", chunkSizeWarningLimit: 2000 },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
 });

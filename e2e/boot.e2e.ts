@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, test } from "vitest";
-import { DASHBOARD_ROUTE, routePage, screenshot, setUpPhonePage } from "./browser";
+import { crashCaptures, DASHBOARD_ROUTE, routePage, screenshot, setUpPhonePage } from "./browser";
 
 const phonePage = setUpPhonePage();
 let page: Page;
@@ -32,12 +32,7 @@ describe("start", () => {
       });
       void Promise.reject(new Error("rejection after start"));
     });
-    const captures = () =>
-      page.evaluate(() =>
-        (
-          window as unknown as { __crashReporting: { captures: { message: string; stack?: string }[] } }
-        ).__crashReporting.captures.map((c) => `${c.message} ${c.stack ? "with stack" : "no stack"}`),
-      );
+    const captures = () => crashCaptures(page);
     await expect
       .poll(captures)
       .toEqual(

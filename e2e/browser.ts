@@ -1,11 +1,54 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, inject } from "vitest";
-import { keepTrafficLocal, launchBrowser, newPhoneContext, PHONE } from "../scripts/phone-browser.mjs";
+import {
+  keepTrafficLocal,
+  launchBrowser,
+  newPhoneContext as newBarePhoneContext,
+  PHONE,
+} from "../scripts/phone-browser.mjs";
 
 /** The phone-sized page the app is tried on. */
 export const phone = PHONE;
-export { keepTrafficLocal, launchBrowser, newPhoneContext };
+export { keepTrafficLocal, launchBrowser };
+
+/**
+ * The backends the test build looks up (src/platform/test-backends.ts), installed before the
+ * app starts: crash captures are collected, the wallpaper store answers as it would.
+ */
+export const TEST_BACKENDS_SCRIPT = `window.__testBackends = Object.assign(
+  { crashCapture: { captures: [] }, wallpaper: {} },
+  window.__testBackends || {},
+);`;
+
+/** A phone-sized browser context with the test backends installed. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await newBarePhoneContext(browser);
+  await context.addInitScript(TEST_BACKENDS_SCRIPT);
+  return context;
+}
+
+/** Sets a field of a test backend in a running page: `setTestBackend(page, "wallpaper", { answer: 0 })`. */
+export async function setTestBackend(page: Page, name: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, v]) => {
+      const w = window as unknown as { __testBackends: Record<string, unknown> };
+      w.__testBackends[n as string] = v;
+    },
+    [name, value] as const,
+  );
+}
+
+/** The errors crash reporting captured in the page, as "message with stack" / "message no stack". */
+export function crashCaptures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (
+      window as unknown as {
+        __testBackends: { crashCapture: { captures: { message: string; stack?: string }[] } };
+      }
+    ).__testBackends.crashCapture.captures.map((c) => `${c.message} ${c.stack ? "with stack" : "no stack"}`),
+  );
+}
 
 export function baseUrl(): string {
   return inject("baseUrl");

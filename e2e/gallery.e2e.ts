@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, test } from "vitest";
 import type { LocalContentConfig } from "../src/config/content-records";
 import { GeneratedContent } from "../src/config/generated-content";
-import { openGallery, phone, screenshot, setUpPhonePage, swipe } from "./browser";
+import { openGallery, phone, screenshot, setTestBackend, setUpPhonePage, swipe } from "./browser";
 
 const gallery = GeneratedContent.galleryDescriptors[1]!;
 const pictures = (gallery.content as LocalContentConfig).pictures;
@@ -157,7 +157,7 @@ describe("setting the wallpaper", () => {
   });
 
   test("a plug-in answer of 0 shows the error", async () => {
-    await page.evaluate(() => Object.assign(window, { __wallpaperPluginAnswer: 0 }));
+    await setTestBackend(page, "wallpaper", { answer: 0 });
     await cropAndChoose("Lock screen");
     await page.getByText("There was an error.", { exact: true }).waitFor();
   });

@@ -5,19 +5,31 @@ import type { TestProject } from "vitest/node";
 // @ts-expect-error plain ESM script without types
 import { startServer } from "../scripts/serve.mjs";
 
-let server: Server | undefined;
+let servers: Server[] = [];
+
+async function serve(dist: string): Promise<string> {
+  const server = (await startServer(dist, 0)) as Server;
+  servers.push(server);
+  const { port } = server.address() as AddressInfo;
+  return `http://127.0.0.1:${port}/`;
+}
 
 export default async function setup(project: TestProject) {
-  // E2E_DIST serves another build (e.g. one made with `vite build --outDir /tmp/x`).
-  const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : undefined;
-  server = (await startServer(dist, 0)) as Server;
-  const { port } = server.address() as AddressInfo;
-  project.provide("baseUrl", `http://127.0.0.1:${port}/`);
-  return () => new Promise<void>((done) => server?.close(() => done()));
+  // The tests drive the test build (dist-e2e/), which looks for the backends they install;
+  // `shippedBaseUrl` serves the production build for what must hold of it. E2E_DIST and
+  // E2E_SHIPPED_DIST serve other builds (e.g. one made with `vite build --outDir /tmp/x`).
+  const root = resolve(import.meta.dirname, "..");
+  project.provide("baseUrl", await serve(resolve(root, process.env.E2E_DIST ?? "dist-e2e")));
+  project.provide("shippedBaseUrl", await serve(resolve(root, process.env.E2E_SHIPPED_DIST ?? "dist")));
+  return () =>
+    Promise.all(servers.map((s) => new Promise<void>((done) => s.close(() => done())))).then(() => {
+      servers = [];
+    });
 }
 
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
+    shippedBaseUrl: string;
   }
 }

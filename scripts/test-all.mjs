@@ -2,6 +2,7 @@
 // Ends with one line "N passed, N failed" summing all of them.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { E2E_BUILD_ARGS } from "./run-e2e.mjs";
 
 mkdirSync("test-results", { recursive: true });
 let passed = 0;
@@ -48,8 +49,12 @@ if (!assetsOk) failed += 1;
 check("typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 check("lint", "npx", ["biome", "check", "."]);
 suite("unit tests", [], "test-results/unit.json");
+// The shipped build, checked for test controls, and the test build the browser tests drive.
 const built = run("build", "npx", ["vite", "build", "--logLevel", "warn"]);
-if (built) suite("browser tests", ["-c", "vitest.e2e.config.ts"], "test-results/e2e.json");
+if (built) check("shipped build", "node", ["scripts/check-dist.mjs", "dist"]);
+else failed += 1;
+const testBuilt = run("test build", "npx", E2E_BUILD_ARGS);
+if (built && testBuilt) suite("browser tests", ["-c", "vitest.e2e.config.ts"], "test-results/e2e.json");
 else failed += 1;
 
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
+import { AnimationController } from "../platform/animation";
 import { ComponentState, statefulComponent } from "../platform/component-state";
 
 /** Run time of the strip's reveal and hide. */
@@ -22,68 +23,6 @@ export function easeCurve(x: number): number {
   return bezier(y1, y2, (lo + hi) / 2);
 }
 
-/**
- * Runs a value from 0 to 1 (forward) or back to 0 (reverse) at a constant rate, one step a frame, on a
- * ticker of its own: a run from the middle takes the share of the duration that is left.
- */
-export class RevealController {
-  private current = 0;
-  private frame: number | null = null;
-  private listener: (() => void) | null = null;
-  private disposed = false;
-
-  constructor(readonly durationMs: number) {}
-
-  get value(): number {
-    return this.current;
-  }
-
-  get isAnimating(): boolean {
-    return this.frame !== null;
-  }
-
-  /** The one listener, told of every tick. */
-  onTick(listener: (() => void) | null): void {
-    this.listener = listener;
-  }
-
-  forward(): void {
-    this.animateTo(1);
-  }
-
-  reverse(): void {
-    this.animateTo(0);
-  }
-
-  dispose(): void {
-    this.stop();
-    this.listener = null;
-    this.disposed = true;
-  }
-
-  private animateTo(target: number): void {
-    if (this.disposed) return;
-    this.stop();
-    if (this.current === target) return;
-    const from = this.current;
-    const span = Math.abs(target - from) * this.durationMs;
-    let start: number | null = null;
-    const step = (now: number): void => {
-      start ??= now;
-      const t = span <= 0 ? 1 : Math.min(1, (now - start) / span);
-      this.current = from + (target - from) * t;
-      this.frame = t < 1 ? requestAnimationFrame(step) : null;
-      this.listener?.();
-    };
-    this.frame = requestAnimationFrame(step);
-  }
-
-  private stop(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
-  }
-}
-
 export interface SearchBarRevealProps {
   readonly visible: boolean;
   readonly children: ReactNode;
@@ -95,7 +34,9 @@ export interface SearchBarRevealProps {
  * box's start edge, clipped, so the field is built, at no width, while the strip is closed.
  */
 export class SearchBarRevealState extends ComponentState<SearchBarRevealProps> {
-  readonly controller = new RevealController(SEARCH_BAR_REVEAL_MS);
+  /** Driven by this state's own frames. */
+  readonly controller = new AnimationController(SEARCH_BAR_REVEAL_MS);
+  private readonly rebuildOnTick = (): void => this.setState();
   /** The child's own width, measured once it is laid out. */
   private childWidth = 0;
   private observer: ResizeObserver | null = null;
@@ -106,7 +47,7 @@ export class SearchBarRevealState extends ComponentState<SearchBarRevealProps> {
   }
 
   override initState(): void {
-    this.controller.onTick(() => this.setState());
+    this.controller.addListener(this.rebuildOnTick);
     this.applyVisibility();
   }
 

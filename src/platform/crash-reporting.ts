@@ -3,6 +3,7 @@
 // so the SDK's global handlers stay off (they would report each error twice).
 import * as Sdk from "@sentry/browser";
 import type { NavigatorObserver, PageRoute } from "./navigator";
+import { testBackend } from "./test-backends";
 
 export interface CrashEvent {
   tags?: Record<string, string | number | boolean>;
@@ -38,7 +39,7 @@ export interface CrashReportingClient {
   addBreadcrumb(crumb: CrashBreadcrumb): void;
 }
 
-/** Errors handed to the client in this page, newest last (kept short; read by browser tests). */
+/** Errors handed to the client in this page, newest last (kept short). */
 export interface CapturedError {
   message: string;
   stack?: string;
@@ -54,10 +55,14 @@ function remember(error: unknown, stackTrace?: string): void {
   const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   recentCaptures.push({ message, stack: stackTrace });
   if (recentCaptures.length > RECENT_LIMIT) recentCaptures.shift();
+  // The test build hands each capture to the sink a browser test installed.
+  testBackend("crashCapture")?.captures.push({ message, stack: stackTrace });
 }
 
-if (typeof window !== "undefined") {
-  (window as unknown as { __crashReporting?: unknown }).__crashReporting = { captures: recentCaptures };
+declare module "./test-backends" {
+  interface TestBackends {
+    crashCapture: { captures: CapturedError[] };
+  }
 }
 
 class SdkCrashReportingClient implements CrashReportingClient {

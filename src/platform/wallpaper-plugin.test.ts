@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryBackend, setFileSystemBackend, writeFileBytes } from "./file-system";
+import type { ForcedWallpaperAnswer } from "./wallpaper-plugin";
 import {
   browserWallpaperPlugin,
   createMemoryWallpaperStore,
@@ -8,6 +9,9 @@ import {
 } from "./wallpaper-plugin";
 
 const path = "/tmp/cropped_image.jpg";
+const force = (answer: ForcedWallpaperAnswer | undefined) => {
+  (globalThis as { __testBackends?: unknown }).__testBackends = { wallpaper: { answer } };
+};
 const set = (wallpaperLocation: number, filePath = path) =>
   browserWallpaperPlugin("setWallpaperFromFile", { filePath, wallpaperLocation });
 
@@ -18,7 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   setFileSystemBackend(undefined);
   setWallpaperStore(undefined);
-  delete window.__wallpaperPluginAnswer;
+  force(undefined);
 });
 
 describe("the browser wallpaper stand-in", () => {
@@ -48,19 +52,19 @@ describe("the browser wallpaper stand-in", () => {
 
   it("follows a forced answer: a number, a list per call, no answer, or a failure", async () => {
     await writeFileBytes(path, new Uint8Array([7]));
-    window.__wallpaperPluginAnswer = 0;
+    force(0);
     expect(await set(1)).toBe(0);
     expect(await storedWallpaper("home")).toBeUndefined();
 
-    window.__wallpaperPluginAnswer = [2, 0];
+    force([2, 0]);
     expect(await set(1)).toBe(2);
     expect(await set(2)).toBe(0);
     expect((await storedWallpaper("home"))?.bytes).toEqual(new Uint8Array([7]));
     expect(await storedWallpaper("lock")).toBeUndefined();
 
-    window.__wallpaperPluginAnswer = null;
+    force(null);
     expect(await set(1)).toBeNull();
-    window.__wallpaperPluginAnswer = "throw";
+    force("throw");
     await expect(set(1)).rejects.toThrow("forced");
   });
 });

@@ -3,10 +3,11 @@
 // stand-in reads the file and keeps it as that location's wallpaper in browser storage
 // (IndexedDB; in memory where IndexedDB is missing). It answers 1, or 0 when it cannot.
 //
-// Browser tests can force the answer with `window.__wallpaperPluginAnswer`: a number (answered
-// by every call; the file is stored only when it is 1 or more), a list of numbers (one per call,
-// in order), null (no answer) or "throw" (the plug-in fails).
+// In the test build, browser tests can force the answer through the "wallpaper" test backend:
+// a number (answered by every call; the file is stored only when it is 1 or more), a list of
+// numbers (one per call, in order), null (no answer) or "throw" (the plug-in fails).
 import { readFileBytes } from "./file-system";
+import { testBackend } from "./test-backends";
 
 export type WallpaperPluginArguments = { readonly filePath: string; readonly wallpaperLocation: number };
 export type WallpaperPluginInvoke = (
@@ -16,9 +17,9 @@ export type WallpaperPluginInvoke = (
 
 export type ForcedWallpaperAnswer = number | number[] | null | "throw";
 
-declare global {
-  interface Window {
-    __wallpaperPluginAnswer?: ForcedWallpaperAnswer;
+declare module "./test-backends" {
+  interface TestBackends {
+    wallpaper: { answer?: ForcedWallpaperAnswer };
   }
 }
 
@@ -117,8 +118,7 @@ export function storedWallpaper(location: StoredWallpaperLocation): Promise<Stor
 const locationNames: Record<number, StoredWallpaperLocation> = { 1: "home", 2: "lock" };
 
 function takeForcedAnswer(): { forced: false } | { forced: true; answer: number | null | "throw" } {
-  if (typeof window === "undefined" || !("__wallpaperPluginAnswer" in window)) return { forced: false };
-  const forced = window.__wallpaperPluginAnswer;
+  const forced = testBackend("wallpaper")?.answer;
   if (forced === undefined) return { forced: false };
   if (Array.isArray(forced)) {
     const next = forced.shift();

@@ -1,0 +1,26 @@
+// Checks what the production build ships: no test controls, no settings beyond the app's own.
+// Usage: node scripts/check-dist.mjs [dist]
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+const root = resolve(process.argv[2] ?? "dist");
+/** Names that only the test build may contain. */
+export const FORBIDDEN = ["__testBackends", "__wallpaperPluginAnswer", "__crashReporting"];
+
+function* files(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) {
+      if (name !== "downloaded_assets") yield* files(path);
+    } else if (/\.(js|mjs|css|html|map|json|webmanifest)$/.test(name)) yield path;
+  }
+}
+
+const problems = [];
+for (const path of files(root)) {
+  const text = readFileSync(path, "utf8");
+  for (const name of FORBIDDEN) if (text.includes(name)) problems.push(`${path}: ships ${name}`);
+}
+for (const p of problems) console.log(p);
+if (problems.length > 0) process.exit(1);
+console.log(`${root}: nothing of the test build ships`);
