@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { GALLERIES } from "../src/config/generated-content";
 import { DASHBOARD_ROUTE, openGallery, phone, routePage, screenshot, setUpPhonePage } from "./browser";
 
+/** Room for a busy machine: nothing here is about timing. */
+const POLL = { timeout: 5000 };
+
 const phonePage = setUpPhonePage();
 let page: Page;
 beforeEach(() => {
@@ -18,7 +21,9 @@ async function openSearch(on: Locator): Promise<Locator> {
   await on.getByRole("button", { name: "Search", exact: true }).click();
   const field = on.getByRole("textbox", { name: "Search" });
   await field.waitFor({ state: "visible" });
-  await expect.poll(() => on.getByTestId("search-bar-reveal").getAttribute("data-size-factor")).toBe("1");
+  await expect
+    .poll(() => on.getByTestId("search-bar-reveal").getAttribute("data-size-factor"), POLL)
+    .toBe("1");
   return field;
 }
 
@@ -38,7 +43,7 @@ describe("activity search", () => {
     await field.pressSequentially("gallery");
     const results = dashboard().getByRole("list", { name: "Search results" });
     await expect
-      .poll(() => results.getByRole("button").allTextContents())
+      .poll(() => results.getByRole("button").allTextContents(), POLL)
       .toEqual(GALLERIES.map((g) => g.title));
     // Let the results fade in fully before the picture.
     await page.waitForTimeout(400);
@@ -65,15 +70,17 @@ describe("activity search", () => {
     await gallery.getByRole("list", { name: "Search results" }).waitFor({ state: "visible" });
 
     await page.evaluate(() => history.back());
-    await expect.poll(() => stripOpen(gallery)).toBe("false");
-    await expect.poll(() => gallery.getByTestId("search-results").getAttribute("aria-hidden")).toBe("true");
+    await expect.poll(() => stripOpen(gallery), POLL).toBe("false");
+    await expect
+      .poll(() => gallery.getByTestId("search-results").getAttribute("aria-hidden"), POLL)
+      .toBe("true");
     await page.waitForTimeout(300);
     expect(await gallery.isVisible()).toBe(true);
     expect(await page.locator("[data-route]").last().getAttribute("data-route")).toBe(target.route);
 
     await page.evaluate(() => history.back());
     await expect
-      .poll(() => page.locator("[data-route]").last().getAttribute("data-route"))
+      .poll(() => page.locator("[data-route]").last().getAttribute("data-route"), POLL)
       .toBe(DASHBOARD_ROUTE);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { GALLERIES } from "../config/generated-content";
 import { testGalleryDescriptor } from "../testing/descriptor-fixtures";
@@ -22,18 +22,29 @@ function openSearch() {
 }
 
 describe("SearchBarStrip", () => {
-  it("is built closed, at no width and hidden, and opens from the search action with its field focused", async () => {
-    renderGalleryPage();
-    const reveal = screen.getByTestId("search-bar-reveal");
-    expect(strip().getAttribute("data-open")).toBe("false");
-    expect(reveal.getAttribute("aria-hidden")).toBe("true");
-    expect(reveal.getAttribute("data-size-factor")).toBe("0");
-    expect(screen.queryByRole("textbox", { name: "Search" })).toBeNull();
+  it("is built closed, at no width and hidden, and opens from the search action with its field focused", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    try {
+      renderGalleryPage();
+      const reveal = screen.getByTestId("search-bar-reveal");
+      const factor = () => Number(reveal.getAttribute("data-size-factor"));
+      expect(strip().getAttribute("data-open")).toBe("false");
+      expect(reveal.getAttribute("aria-hidden")).toBe("true");
+      expect(factor()).toBe(0);
+      expect(screen.queryByRole("textbox", { name: "Search" })).toBeNull();
 
-    openSearch();
-    expect(strip().getAttribute("data-open")).toBe("true");
-    expect(document.activeElement).toBe(field());
-    await waitFor(() => expect(reveal.getAttribute("data-size-factor")).toBe("1"), { timeout: 2000 });
+      openSearch();
+      expect(strip().getAttribute("data-open")).toBe("true");
+      expect(document.activeElement).toBe(field());
+      // Half of the 400 ms (to the last frame) is most of the way under the ease curve: 0.8 at 0.5.
+      act(() => vi.advanceTimersByTime(200));
+      expect(factor()).toBeGreaterThan(0.7);
+      expect(factor()).toBeLessThan(0.81);
+      act(() => vi.advanceTimersByTime(250));
+      expect(factor()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("shows the matching activities while the query changes, and the page again for the empty text", () => {
