@@ -88,6 +88,11 @@ export class SearchFieldState extends ComponentState<SearchFieldViewProps> {
     });
   }
 
+  /** The input joins the focus node of the strip's state holder (one node for the holder's life). */
+  private readonly attachInput = (element: HTMLInputElement | null): void => {
+    this.props.state.focusNode.attach(element);
+  };
+
   readonly onChanged = (text: string): void => {
     this.setState(() => {
       this.controller.text = text;
@@ -122,7 +127,7 @@ export class SearchFieldState extends ComponentState<SearchFieldViewProps> {
           if (event.key === "Enter") state.focusNode.unfocus();
         }}
         placeholder="Search"
-        inputRef={(element: HTMLInputElement | null) => state.focusNode.attach(element)}
+        inputRef={this.attachInput}
         inputProps={{
           "aria-label": "Search",
           type: "text",
