@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, inject } from "vitest";
 import {
   keepTrafficLocal,
@@ -21,10 +21,15 @@ export const TEST_BACKENDS_SCRIPT = `window.__testBackends = Object.assign(
   window.__testBackends || {},
 );`;
 
-/** A phone-sized browser context with the test backends installed. */
+/**
+ * A phone-sized browser context with the test backends installed. The reporting service answers
+ * pings with a splash delay of 0, so the app leaves its splash as soon as that answer is in; a
+ * route the test sets up for pings itself (on the context or the page) comes first.
+ */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await newBarePhoneContext(browser);
   await context.addInitScript(TEST_BACKENDS_SCRIPT);
+  await context.route(isPing, (route) => fulfillJson(route, { splashDelayMin: 0, splashDelayMax: 0 }));
   return context;
 }
 
@@ -61,34 +66,29 @@ export function isPing(url: URL): boolean {
   return !["127.0.0.1", "localhost"].includes(url.hostname) && url.pathname === "/v3/ping/";
 }
 
-/** Answers the app's pings with `answer` (JSON). */
+function fulfillJson(route: Route, answer: unknown): Promise<void> {
+  return route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(answer) });
+}
+
+/** Answers the page's pings with `answer` (JSON), before the context's default answer. */
 export async function answerPings(page: Page, answer: unknown): Promise<void> {
-  await page.route(isPing, (route) =>
-    route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(answer) }),
-  );
+  await page.route(isPing, (route) => fulfillJson(route, answer));
 }
 
 export interface OpenAppOptions {
   /**
-   * "skip" (the default): the reporting service answers every ping with a splash delay of 0, so the
-   * splash ends as soon as the first answer is in and the test starts on the dashboard.
-   * "wait": nothing is answered for the test; openApp returns as soon as the first screen shows.
+   * "skip" (the default): wait until the splash has given way to the dashboard, which has come to
+   * rest. "wait": return as soon as the first screen (the splash) shows.
    */
   splash?: "skip" | "wait";
-  /**
-   * More of the answer to every ping while skipping the splash (say { isEnabled: false }). openApp's
-   * route comes before any route the context set up for pings, so put a ping answer here instead.
-   */
-  pingAnswer?: Record<string, unknown>;
 }
 
 /** Opens the app and waits until its first screen has rendered (the dashboard, unless told to wait). */
 export async function openApp(
   page: Page,
   path = "",
-  { splash = "skip", pingAnswer = {} }: OpenAppOptions = {},
+  { splash = "skip" }: OpenAppOptions = {},
 ): Promise<void> {
-  if (splash === "skip") await answerPings(page, { splashDelayMin: 0, splashDelayMax: 0, ...pingAnswer });
   await page.goto(new URL(path, baseUrl()).toString());
   await page.locator("[data-route]").first().waitFor({ state: "visible" });
   if (splash === "wait") return;

@@ -34,6 +34,7 @@ async function splashDuration(): Promise<number> {
 describe("splash", () => {
   test("places the indicator on its picture point and the logo in the centre", async () => {
     await page.setViewportSize({ width: 360, height: 640 });
+    await page.route(isPing, (route) => route.abort("internetdisconnected")); // the splash stays a while
     await openApp(page, "", { splash: "wait" });
     const splash = routePage(page, SPLASH_ROUTE);
     const logo = splash.getByRole("img", { name: "Duoglyph" });
@@ -51,6 +52,7 @@ describe("splash", () => {
   });
 
   test("lasts its own 3 to 5 s when the reporting service gives no delay", async () => {
+    await page.route(isPing, (route) => route.abort("internetdisconnected"));
     const ms = await splashDuration();
     expect(ms).toBeGreaterThan(2500);
     expect(ms).toBeLessThan(6500);
