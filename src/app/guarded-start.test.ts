@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppConfig } from "../config/app-config";
+import { type AppConfig, makeRemoteReportingSettings } from "../config/app-config";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { recordedChannelCalls, setChannelHandler } from "../platform/analytics-channel";
 import {
@@ -32,6 +32,10 @@ const config = {
   builderVersion: "2.0.10",
   analyticsUserId: "123",
   crashReporting: { userId: "123456", clientKey: "" },
+  remoteReporting: makeRemoteReportingSettings(),
+  interstitialAdUnits: [],
+  bannerAdUnits: [],
+  nativeAdUnits: [],
 } as unknown as AppConfig;
 
 /** A client that records what the start hands it. */
