@@ -12,6 +12,7 @@ import { debugPrint, defaultDebugPrint, setDebugPrint } from "../platform/debug-
 import { deviceInfo, setDeviceInfo } from "../platform/device-info";
 import { setPreferencesProvider, storagePreferences } from "../platform/preferences";
 import { AnalyticsListener } from "../services/analytics-listener";
+import { RemoteReporter } from "../services/remote-reporter";
 import {
   configureCrashReportingOptions,
   configureCrashScope,
@@ -70,6 +71,8 @@ function fakeClient() {
 beforeEach(() => {
   setPreferencesProvider(async () => storagePreferences(window.localStorage));
   setRootMounter(() => {});
+  // The reporter's own tests cover its pings; here it only has to exist.
+  vi.spyOn(RemoteReporter.prototype, "start").mockImplementation(() => {});
 });
 const originalDevice = deviceInfo();
 afterEach(() => {

@@ -15,14 +15,15 @@ import {
   SearchBarOpen,
 } from "../frame/search-cubits";
 import { CrossFadeLayer, SearchResultsLayer } from "../frame/search-layers";
+import { AnimationController, TweenAnimation } from "../platform/animation";
 import { ComponentState, statefulComponent } from "../platform/component-state";
+import { identityKeys } from "../platform/identity-keys";
 import { useMediaData } from "../platform/media";
 import { HolderProvider, useHolder, useHolderState, useValue } from "../platform/state-holder-react";
 import type { Subscription } from "../platform/stream";
 import { DashboardAppBar, DashboardAppBarBackground } from "./dashboard-app-bar";
-import { DashboardGrid, identityKeys, resolveCards } from "./dashboard-grid";
+import { DashboardGrid, resolveCards } from "./dashboard-grid";
 import { LayerScrollView, type PageScrollStorage, RESULT_ROW_HEIGHT } from "./dashboard-layers";
-import { AnimationController, TweenAnimation } from "./header-animation";
 import { HeaderScrollPosition } from "./header-scroll";
 
 /** Run time of the header animation. */
