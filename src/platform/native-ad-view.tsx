@@ -131,7 +131,7 @@ const TEST_CREATIVE = {
   body: "A test native ad, drawn on this device. No request leaves it.",
   store: "Store",
   price: "Free",
-  rating: 4.5,
+  rating: 4,
   callToAction: "Install",
 } as const;
 
@@ -244,7 +244,19 @@ function LoadedNativeAd({
       }}
     >
       {options.showMediaContent && <TestMedia />}
-      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "3px" }}>
+      {/* The layout's own light panel behind the texts, so that any text colour reads on any card. */}
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          flexDirection: "column",
+          gap: "3px",
+          p: "6px 8px",
+          borderRadius: "10px",
+          bgcolor: "rgba(255, 255, 255, 0.92)",
+        }}
+      >
         <Box sx={{ display: "flex", alignItems: "center", gap: "6px", minWidth: 0 }}>
           {options.adLabel.isVisible && (
             <Box

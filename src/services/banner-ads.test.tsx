@@ -98,13 +98,9 @@ describe("buildActivityBanner", () => {
     AdsInitializer.adsReady = true;
     render(buildActivityBanner(activity(true)));
     const strip = screen.getByTestId("banner-strip");
-    const style = getComputedStyle(strip);
-    expect([style.borderTopWidth, style.borderTopStyle, style.borderTopColor, style.paddingTop]).toEqual([
-      "0.5px",
-      "solid",
-      "rgb(0, 0, 0)",
-      "16px",
-    ]);
+    const line = getComputedStyle(screen.getByTestId("banner-line"));
+    expect([line.height, line.backgroundColor]).toEqual(["0.5px", "rgb(0, 0, 0)"]);
+    expect(getComputedStyle(strip.lastElementChild!).marginTop).toBe("16px");
     expect(strip.contains(await screen.findByRole("img", { name: "Test banner ad" }))).toBe(true);
   });
 });

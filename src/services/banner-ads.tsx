@@ -130,9 +130,12 @@ function BannerFrame({ view }: { view: ReactNode }): ReactNode {
   useHolderState(useHolder(BannerCubit));
   const insets = useMediaData().padding;
   return (
-    <Box data-testid="banner-strip" sx={{ borderTop: "0.5px solid #000000", pt: "16px" }}>
+    <Box data-testid="banner-strip">
+      {/* A box of its own: browsers draw borders thinner than a pixel a whole pixel wide. */}
+      <Box data-testid="banner-line" aria-hidden sx={{ height: "0.5px", bgcolor: "#000000" }} />
       <Box
         sx={{
+          mt: "16px",
           pt: `${insets.top}px`,
           pr: `${insets.right}px`,
           pb: `${insets.bottom}px`,

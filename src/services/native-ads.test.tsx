@@ -100,7 +100,7 @@ describe("NativeAdSlot", () => {
       expect(ad.textContent).toContain(text);
     }
     expect(screen.getByRole("img", { name: "Test ad media" })).toBeTruthy();
-    expect(screen.getByRole("img", { name: "Rated 4.5 of 5" })).toBeTruthy();
+    expect(screen.getByRole("img", { name: "Rated 4 of 5" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Install" })).toBeTruthy();
     expect(onFailed).not.toHaveBeenCalled();
   });
