@@ -210,14 +210,26 @@ describe("banners", () => {
   }
 
   test("a gallery and the viewer show the 320 × 50 banner below its line; About shows none", async () => {
-    const adsPage = await openAdsApp(json({}));
+    const adsPage = await openAdsApp(
+      json({}),
+      `{ banners: 0, onRequest(kind) { if (kind === "banner") this.banners++; } }`,
+    );
     const { page } = adsPage;
+    const bannerRequests = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __testBackends: { ads: { banners: number } } }).__testBackends.ads.banners,
+      );
     // Ads start shortly after the app; a gallery opened once they are ready shows a banner.
     await adsReady(adsPage);
     const gallery = await openGallery(page, GALLERY.title, GALLERY.route);
     await expectBanner(page, GALLERY.route);
     await page.waitForTimeout(300);
     await screenshot(page, "gallery-banner");
+    // A banner stays as it is while its page is left alone.
+    const requested = await bannerRequests();
+    await page.waitForTimeout(1000);
+    expect(await bannerRequests()).toBe(requested);
 
     await gallery.locator('[data-hero-tag="0"]').click();
     const viewer = page.locator("[data-route]").last();
