@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { BUILD_SETTING_RULES } from "../src/config/build-settings";
 import {
   crashCaptures,
   DASHBOARD_ROUTE,
@@ -11,8 +12,9 @@ import {
   screenshot,
 } from "./browser";
 
-const SERVICE = "https://reporting.example.com";
-const APP_KEY = "6b1f0c2e-8a4d-4e7b-9c3f-2d5a7e9b1c40";
+// The builds under test carry the settings' defaults.
+const SERVICE = BUILD_SETTING_RULES.reportingServiceUrl.defaultValue;
+const APP_KEY = BUILD_SETTING_RULES.reportingAppKey.defaultValue;
 const GALLERY = { route: "/photogallery_1622194078_06805770b8", title: "cute couple wallpaper" };
 
 /** How the reporting service answers a ping: a body with a status, or never. */
@@ -145,8 +147,11 @@ test("the first ping asks the service with its keys in order, the app key and th
 });
 
 describe("native ads on the dashboard", () => {
-  test("each native-ad card shows its test ad", async () => {
-    const adsPage = await openAdsApp(json({}));
+  test("each native-ad card shows its test ad, and scrolling away and back loads none again", async () => {
+    const adsPage = await openAdsApp(
+      json({}),
+      `{ natives: 0, onRequest(kind) { if (kind === "native") this.natives++; } }`,
+    );
     const { page } = adsPage;
     const dashboard = await dashboardAfterAdsStart(adsPage);
     const cards = dashboard.getByTestId("native-ad-card");
@@ -164,6 +169,22 @@ describe("native ads on the dashboard", () => {
       expect(b.y + b.height).toBeLessThanOrEqual(card.y + card.height);
     }
     await screenshot(page, "dashboard-native-ads");
+
+    const nativeRequests = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __testBackends: { ads: { natives: number } } }).__testBackends.ads.natives,
+      );
+    const loaded = await nativeRequests();
+    const top = async () => (await ads.first().boundingBox())!.y;
+    const atRest = await top();
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 4000);
+    await expect.poll(top).toBeLessThan(atRest - 400);
+    await page.mouse.wheel(0, -8000);
+    await expect.poll(top).toBeGreaterThan(atRest - 400);
+    expect(await nativeRequests()).toBe(loaded);
+    expect(await ads.count()).toBe(3);
   });
 
   test("a native ad that fails to load removes its card, and the tiles after it move up", async () => {
