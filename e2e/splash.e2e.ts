@@ -58,15 +58,14 @@ describe("splash", () => {
     expect(ms).toBeLessThan(6500);
   });
 
-  test("takes the delay of the service's answer", async (context) => {
+  test("takes the delay of the service's answer", async () => {
     let pings = 0;
     page.on("request", (request) => {
       if (isPing(new URL(request.url()))) pings++;
     });
     await answerPings(page, { splashDelayMin: 800, splashDelayMax: 800 });
     const ms = await splashDuration();
-    // The reporter pings once start-up makes it; until then there is no answer to take.
-    if (pings === 0) context.skip("start-up sends no ping yet");
+    expect(pings).toBeGreaterThan(0);
     expect(ms).toBeGreaterThan(400);
     expect(ms).toBeLessThan(2500);
   });
