@@ -334,11 +334,14 @@ describe("taps that land twice", () => {
     await routePage(page, DASHBOARD_ROUTE).getByRole("button", { name: "About" }).first().click();
     const developerPage = routePage(page, "/about").getByRole("button", { name: "DEVELOPER'S PAGE (AD)" });
     await developerPage.waitFor({ state: "visible" });
+    // Taps during the page's transition are the navigator's; these come once it is in.
+    await page.waitForTimeout(800);
     await tapTenTimes(developerPage);
     await expect.poll(opened).toBe(1);
 
     await routePage(page, "/about").getByRole("button", { name: "Back" }).click();
     await routePage(page, "/about").waitFor({ state: "detached" });
+    await page.waitForTimeout(800);
     const moreApps = routePage(page, DASHBOARD_ROUTE).getByRole("button", { name: "more apps" });
     await moreApps.scrollIntoViewIfNeeded();
     await tapTenTimes(moreApps);
