@@ -18,7 +18,7 @@ import type { ImageViewerContext, ImageViewerScreenState } from "./image-viewer-
 import { CenteredOverlay, ProgressIndicator } from "./progress-indicator";
 import { SetAsWallpaperButton } from "./set-as-wallpaper-button";
 import { ShareButton } from "./share-button";
-import { heroRect } from "./shared-element";
+import { revealedHeroRect } from "./shared-element";
 import { WallpaperCropView } from "./wallpaper-crop-view";
 
 interface FrameProps {
@@ -121,7 +121,7 @@ function PagesFrame({
           backgroundColor={state.controlsVisible ? theme.palette.background.default : "#000000"}
           pageSize={screenSize}
           onPageChanged={state.onPageChanged}
-          heroRect={heroRect}
+          heroRect={revealedHeroRect}
           handleRef={state.photoView}
         />
         {state.controlsVisible ? <ViewerActions state={state} picture={state.currentPicture} /> : null}

@@ -96,9 +96,10 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
     this.zoomedOutSubscription = this.scaleStateController.stream.listen((state) => {
       if (state === "zoomedOut") this.setState(() => (this.controlsVisible = true));
     });
-    // Leaving the viewer from the pages first moves the picture back onto its grid tile.
-    this.removeBackHandler = this.props.route.addBackHandler(async () => {
-      if (!this.cropping) await this.photoView.current?.flyBack();
+    // Leaving the viewer from the pages moves the picture back onto its grid tile as part of the
+    // page's own exit: the flight starts now and the page leaves at once, over the grid below.
+    this.removeBackHandler = this.props.route.addBackHandler(() => {
+      if (!this.cropping) void this.photoView.current?.flyBack();
       return true;
     });
   }
