@@ -136,4 +136,24 @@ describe("rotation", () => {
     expect(elapsed).toBeLessThan(550);
     expect(await tilesOnScreen(page)).toContain(index);
   });
+
+  test("a snack bar leaves the action column uncovered, and leaves on time under a resting mouse", async () => {
+    const page = phonePage();
+    await openGallery(page, gallery.title, gallery.route);
+    await page.locator('[data-hero-tag="1"]').click();
+    await viewer(page).getByRole("button", { name: "SET AS WALLPAPER" }).click();
+    await viewer(page).getByRole("button", { name: "Crop and set as wallpaper" }).click();
+    const dialog = page.getByRole("dialog", { name: "Set wallpaper" });
+    await dialog.waitFor({ state: "visible" });
+    await dialog.getByText("Home screen", { exact: true }).click();
+    const bar = page.getByRole("status").filter({ hasText: "Wallpaper set" });
+    await bar.waitFor();
+    await page.waitForTimeout(400);
+    const barBox = (await bar.boundingBox())!;
+    const button = (await viewer(page).getByRole("button", { name: "SET AS WALLPAPER" }).boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(barBox.y);
+    await screenshot(page, "viewer-snack-bar");
+    await page.mouse.move(barBox.x + barBox.width / 2, barBox.y + barBox.height / 2);
+    await bar.waitFor({ state: "detached", timeout: 6000 });
+  });
 });

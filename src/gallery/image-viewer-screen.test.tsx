@@ -1,11 +1,14 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AssetImage, tileAssetNameOf } from "../config/asset-image";
 import { toMuiTheme } from "../config/mui-theme";
 import { appTheme } from "../config/theme-values";
+import { type ConnectivityResult, setConnectivity } from "../platform/connectivity";
 import { setDeviceInfo } from "../platform/device-info";
 import { Navigator, NavigatorState, PageRoute } from "../platform/navigator";
 import { PageController, type PhotoViewScaleState } from "../platform/photo-view-controllers";
+import { StreamController } from "../platform/stream";
 import { testGalleryDescriptor } from "../testing/descriptor-fixtures";
 import { makePictures } from "../testing/gallery-fixtures";
 import { ImageViewerScreen, ImageViewerScreenState, nextScaleState } from "./image-viewer-screen";
@@ -148,5 +151,27 @@ describe("ImageViewerScreen", () => {
     expect(pages.getAttribute("aria-hidden")).toBeNull();
     expect(screen.getByRole("heading", { name: pictures[3]!.title })).toBeTruthy();
     vi.unstubAllGlobals();
+  });
+
+  it("shows the tile's small copy until the picture has loaded, and the tiles' error look when it fails, until the connection returns", () => {
+    const network = new StreamController<ConnectivityResult>();
+    setConnectivity({ onConnectivityChanged: network.stream, lookup: async () => [] });
+    try {
+      open(1);
+      const page = () => screen.getByTestId("photo-view").querySelector('[data-page="1"]')!;
+      const picture = () => page().querySelector<HTMLImageElement>("img[data-picture]");
+      expect(page().querySelector<HTMLImageElement>("img[data-placeholder]")?.getAttribute("src")).toBe(
+        new AssetImage(tileAssetNameOf(pictures[1]!.image.assetName)).url,
+      );
+      fireEvent.error(picture()!);
+      expect(picture()).toBeNull();
+      expect(within(page() as HTMLElement).getByTitle("Picture unavailable")).toBeTruthy();
+      act(() => network.add("none"));
+      expect(picture()).toBeNull();
+      act(() => network.add("wifi"));
+      expect(picture()?.getAttribute("src")).toBe(pictures[1]!.image.url);
+    } finally {
+      setConnectivity(undefined);
+    }
   });
 });

@@ -2,12 +2,16 @@
 // wallpaper flow. Its state holds the controls' visibility, the current index and the scale-state
 // controller shared by all pages; the crop step's state switches it between the photo pages and
 // the crop frame.
+
+import ErrorIcon from "@mui/icons-material/Error";
 import { type Theme, useTheme } from "@mui/material/styles";
 import { createRef, type ReactNode, useState } from "react";
+import { AssetImage, tileAssetNameOf } from "../config/asset-image";
 import type { GalleryPicture } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import type { AppTheme } from "../config/theme";
 import { ComponentState, statefulComponent } from "../platform/component-state";
+import { connectivity } from "../platform/connectivity";
 import { CropController } from "../platform/crop-view";
 import { isIOS } from "../platform/device-info";
 import { useMediaData } from "../platform/media";
@@ -75,7 +79,10 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
   theme: AppTheme;
   /** Whether the crop frame shows (the latest body built). */
   private cropping = false;
+  /** Bumped when the connection comes back: pictures that failed load again. */
+  reloadToken = 0;
   private zoomedOutSubscription: Subscription | undefined;
+  private connectivitySubscription: Subscription | undefined;
   private removeBackHandler: (() => void) | undefined;
 
   constructor(props: ImageViewerStateProps) {
@@ -96,6 +103,9 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
     this.zoomedOutSubscription = this.scaleStateController.stream.listen((state) => {
       if (state === "zoomedOut") this.setState(() => (this.controlsVisible = true));
     });
+    this.connectivitySubscription = connectivity().onConnectivityChanged.listen((result) => {
+      if (result !== "none") this.setState(() => this.reloadToken++);
+    });
     // Leaving the viewer from the pages moves the picture back onto its grid tile as part of the
     // page's own exit: the flight starts now and the page leaves at once, over the grid below.
     this.removeBackHandler = this.props.route.addBackHandler(() => {
@@ -106,6 +116,7 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
 
   override dispose(): void {
     this.zoomedOutSubscription?.cancel();
+    this.connectivitySubscription?.cancel();
     this.removeBackHandler?.();
   }
 
@@ -129,13 +140,40 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
   /** The body for a crop state: the crop frame while ready, else the photo pages. */
   buildBody(context: ImageViewerContext, cropState: ImageCropState): ReactNode {
     this.cropping = cropState instanceof ImageCropReady;
-    return <ViewerFrames state={this} context={context} cropState={cropState} />;
+    const { theme, screenSize, pageController, ios, activity } = this.props;
+    return (
+      <ViewerFrames
+        activity={activity}
+        cropState={cropState}
+        cropController={this.cropController}
+        pages={{
+          pictures: this.pictures,
+          currentIndex: this.currentIndex,
+          controlsVisible: this.controlsVisible,
+          backgroundColor: this.controlsVisible ? theme.palette.background.default : "#000000",
+          pageSize: screenSize,
+          pageController,
+          scaleStateController: this.scaleStateController,
+          buildPage: (i) => this.buildPage(context, i),
+          onPageChanged: this.onPageChanged,
+          photoView: this.photoView,
+          reloadToken: this.reloadToken,
+          onBack: this.goBack,
+          onZoom: this.zoom,
+          ios,
+          messenger: context.messenger,
+        }}
+      />
+    );
   }
 
   buildPage(_context: ImageViewerContext, index: number): PhotoViewPageOptions {
     const picture = this.pictures[index]!;
     return {
       image: picture.image.url,
+      // The tile's small copy shows while the picture decodes (nothing when there is none).
+      placeholder: new AssetImage(tileAssetNameOf(picture.image.assetName)).url,
+      errorView: <PictureErrorView />,
       alt: picture.title,
       heroTag: heroTagForIndex(index),
       minScale: contained(1),
@@ -189,6 +227,11 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
       showLocationDialog: () => viewer.locationDialog.show(),
     };
   }
+}
+
+/** A picture that cannot be shown: the error look of the grid's tiles. */
+function PictureErrorView() {
+  return <ErrorIcon color="error" titleAccess="Picture unavailable" />;
 }
 
 function ViewerWithListeners({ state }: { state: ImageViewerScreenState }) {

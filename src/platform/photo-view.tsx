@@ -569,9 +569,7 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
         }}
       >
         {isFailed ? (
-          <div data-picture-failed="" role="img" aria-label={o.alt ?? ""}>
-            {o.errorView}
-          </div>
+          <div data-picture-failed="">{o.errorView}</div>
         ) : (
           <div
             ref={(el) => {
