@@ -22,7 +22,6 @@ import type { PageController, PhotoViewScaleStateController } from "../platform/
 import type { Size } from "../platform/photo-view-geometry";
 import { buildActivityBanner } from "../services/banner-ads";
 import { CancelCropButton, CropAndSetButton } from "./crop-buttons";
-import { ImageCropLoading, ImageCropReady, type ImageCropState } from "./image-crop-cubit";
 import { CenteredOverlay, ProgressIndicator } from "./progress-indicator";
 import { SetAsWallpaperButton } from "./set-as-wallpaper-button";
 import { ShareButton } from "./share-button";
@@ -55,27 +54,35 @@ export interface ViewerPagesProps {
 export interface ViewerFramesProps {
   /** The gallery's descriptor, for the banner area. */
   readonly activity: GalleryDescriptor;
-  readonly cropState: ImageCropState;
+  /** The picture of the crop frame, while it shows over the pages. */
+  readonly cropImage: Uint8Array | undefined;
+  /** Shows the progress indicator over the body ("Preparing the wallpaper"). */
+  readonly preparing: boolean;
   readonly pages: ViewerPagesProps;
   readonly cropController: CropController;
 }
 
 /**
  * The viewer's screen: the photo pages, with the crop frame over them while a crop is set up,
- * and the banner area below both. The pages stay mounted (hidden) under the crop frame, so
- * leaving the crop shows them again as they were, without building and decoding them anew.
+ * and the banner area below both. The pages stay mounted and laid out under the (opaque) crop
+ * frame, out of reach, so leaving the crop just takes the frame away: nothing is built, decoded
+ * or laid out anew.
  */
-export function ViewerFrames({ activity, cropState, pages, cropController }: ViewerFramesProps) {
-  const cropping = cropState instanceof ImageCropReady;
+export function ViewerFrames({ activity, cropImage, preparing, pages, cropController }: ViewerFramesProps) {
   const title = pages.pictures[pages.currentIndex]!.title;
   return (
     <Box
       sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden" }}
     >
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <PagesFrame {...pages} preparing={cropState instanceof ImageCropLoading} covered={cropping} />
-        {cropping ? (
-          <CropFrame title={title} cropController={cropController} imageBytes={cropState.imageBytes} />
+        <PagesFrame {...pages} covered={cropImage !== undefined} />
+        {cropImage !== undefined ? (
+          <CropFrame title={title} cropController={cropController} imageBytes={cropImage} />
+        ) : null}
+        {preparing ? (
+          <CenteredOverlay sx={{ pointerEvents: "none", zIndex: 2 }}>
+            <ProgressIndicator label="Preparing the wallpaper" />
+          </CenteredOverlay>
         ) : null}
       </Box>
       <Box component="footer" sx={{ flex: "none" }}>
@@ -173,7 +180,7 @@ export const ViewerActions = memo(function ViewerActions({
 });
 
 /** The photo pages with the app bar floating over them; `covered` hides them under the crop frame. */
-function PagesFrame(props: ViewerPagesProps & { preparing: boolean; covered: boolean }) {
+function PagesFrame(props: ViewerPagesProps & { covered: boolean }) {
   const { pictures, currentIndex, controlsVisible, covered } = props;
   const picture = pictures[currentIndex]!;
   return (
@@ -181,12 +188,8 @@ function PagesFrame(props: ViewerPagesProps & { preparing: boolean; covered: boo
       data-testid="viewer-pages"
       aria-hidden={covered || undefined}
       inert={covered}
-      // Hidden pages are neither drawn nor laid out again until they show.
-      sx={{
-        position: "absolute",
-        inset: 0,
-        ...(covered && { visibility: "hidden", contentVisibility: "hidden" }),
-      }}
+      // Its own stacking context: nothing of the pages (the buttons) stands above the crop frame.
+      sx={{ position: "absolute", inset: 0, zIndex: 0 }}
     >
       <Box component="main" sx={{ position: "absolute", inset: 0 }}>
         <PhotoViewGallery
@@ -210,11 +213,6 @@ function PagesFrame(props: ViewerPagesProps & { preparing: boolean; covered: boo
             onZoom={props.onZoom}
             messenger={props.messenger}
           />
-        ) : null}
-        {props.preparing ? (
-          <CenteredOverlay sx={{ pointerEvents: "none" }}>
-            <ProgressIndicator label="Preparing the wallpaper" />
-          </CenteredOverlay>
         ) : null}
       </Box>
       {/* The body extends behind the app bar: the bar floats over the pages. */}
@@ -243,7 +241,16 @@ function CropFrame({
   imageBytes: Uint8Array;
 }) {
   return (
-    <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+    <Box
+      sx={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 2,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "#fff",
+      }}
+    >
       <AppBar position="static">
         <Toolbar>
           <CancelCropButton />

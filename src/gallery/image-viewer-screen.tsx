@@ -14,6 +14,7 @@ import { ComponentState, statefulComponent } from "../platform/component-state";
 import { connectivity } from "../platform/connectivity";
 import { CropController } from "../platform/crop-view";
 import { isIOS } from "../platform/device-info";
+import { addPostFrameCallback } from "../platform/frame";
 import { useMediaData } from "../platform/media";
 import { type NavigatorState, type PageRoute, useNavigator, useRoute } from "../platform/navigator";
 import type { PhotoViewGalleryHandle, PhotoViewPageOptions } from "../platform/photo-view";
@@ -25,7 +26,13 @@ import {
 import { contained, covered, type Size } from "../platform/photo-view-geometry";
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from "../platform/state-holder-react";
 import type { Subscription } from "../platform/stream";
-import { ImageCropCubit, ImageCropReady, type ImageCropState } from "./image-crop-cubit";
+import {
+  ImageCropCubit,
+  ImageCropLoading,
+  ImageCropReady,
+  ImageCropSaved,
+  type ImageCropState,
+} from "./image-crop-cubit";
 import { ViewerFrames } from "./image-viewer-frames";
 import { heroTagForIndex } from "./shared-element";
 import { SnackBarMessenger, SnackBarScope } from "./snack-bars";
@@ -117,6 +124,8 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
   override dispose(): void {
     this.zoomedOutSubscription?.cancel();
     this.connectivitySubscription?.cancel();
+    this.cancelRelease?.();
+    this.cancelPrepare?.();
     this.removeBackHandler?.();
   }
 
@@ -130,6 +139,7 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
             <WallpaperLocationDialogHost
               controller={this.locationDialog}
               registerPopup={this.registerPopup}
+              prepared={this.locationDialogPrepared}
             />
           </SnackBarScope>
         </HolderProvider>
@@ -138,13 +148,41 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
   }
 
   /** The body for a crop state: the crop frame while ready, else the photo pages. */
+  /**
+   * The crop frame's picture while the frame shows: from `ImageCropReady` on, and still while its
+   * crop runs and the location dialog opens over it, so that the tap on "Crop and set as
+   * wallpaper" rebuilds nothing big; the pages come back once the dialog is up.
+   */
+  private heldCrop: Uint8Array | undefined;
+  private cancelRelease: (() => void) | undefined;
+  /**
+   * Whether the location dialog is built ahead (hidden): from the first frame after the crop frame
+   * showed, so the tap on "Crop and set as wallpaper" only has to show it.
+   */
+  private locationDialogPrepared = false;
+  private cancelPrepare: (() => void) | undefined;
+
+  /** The body for a crop state: the crop frame while ready (and while its crop ends), else the photo pages. */
   buildBody(context: ImageViewerContext, cropState: ImageCropState): ReactNode {
-    this.cropping = cropState instanceof ImageCropReady;
+    if (cropState instanceof ImageCropReady) {
+      this.heldCrop = cropState.imageBytes;
+      if (!this.locationDialogPrepared && this.cancelPrepare === undefined) {
+        this.cancelPrepare = addPostFrameCallback(() =>
+          this.setState(() => {
+            this.locationDialogPrepared = true;
+          }),
+        );
+      }
+    } else if (!(cropState instanceof ImageCropLoading || cropState instanceof ImageCropSaved)) {
+      this.releaseCropFrame();
+    }
+    this.cropping = this.heldCrop !== undefined;
     const { theme, screenSize, pageController, ios, activity } = this.props;
     return (
       <ViewerFrames
         activity={activity}
-        cropState={cropState}
+        cropImage={this.heldCrop}
+        preparing={cropState instanceof ImageCropLoading}
         cropController={this.cropController}
         pages={{
           pictures: this.pictures,
@@ -210,6 +248,19 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
 
   onImageCropState(context: ImageViewerContext, state: ImageCropState): void {
     void flow.onImageCropState(this.flowViewer(context), state);
+    if (state instanceof ImageCropSaved && this.heldCrop !== undefined) {
+      // The dialog is on its way: the pages take the crop frame's place once it has been drawn.
+      this.cancelRelease?.();
+      this.cancelRelease = addPostFrameCallback(() => {
+        this.cancelRelease = addPostFrameCallback(() => this.setState(() => this.releaseCropFrame()));
+      });
+    }
+  }
+
+  private releaseCropFrame(): void {
+    this.cancelRelease?.();
+    this.cancelRelease = undefined;
+    this.heldCrop = undefined;
   }
 
   onWallpaperState(context: ImageViewerContext, state: WallpaperState): void {

@@ -22,11 +22,18 @@ const rows: readonly { label: string; icon: ReactNode; location: WallpaperLocati
 export interface WallpaperLocationDialogProps {
   readonly open: boolean;
   readonly onClose: (location: WallpaperLocation | undefined) => void;
+  /** Keeps the closed dialog built (hidden), so that opening it later costs little. */
+  readonly keepMounted?: boolean;
 }
 
-export function WallpaperLocationDialog({ open, onClose }: WallpaperLocationDialogProps) {
+export function WallpaperLocationDialog({ open, onClose, keepMounted }: WallpaperLocationDialogProps) {
   return (
-    <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="wallpaper-location-title">
+    <Dialog
+      open={open}
+      keepMounted={keepMounted}
+      onClose={() => onClose(undefined)}
+      aria-labelledby="wallpaper-location-title"
+    >
       <DialogTitle id="wallpaper-location-title">Set wallpaper</DialogTitle>
       <List sx={{ pt: 0 }}>
         {rows.map((row) => (
@@ -75,10 +82,16 @@ export interface WallpaperLocationDialogHostProps {
    * answers the function that withdraws it.
    */
   readonly registerPopup?: (close: () => void) => () => void;
+  /** Build the dialog ahead of its opening (hidden until then); see `WallpaperLocationDialogProps`. */
+  readonly prepared?: boolean;
 }
 
 /** Draws the controller's dialog; place it once in the screen that opens it. */
-export function WallpaperLocationDialogHost({ controller, registerPopup }: WallpaperLocationDialogHostProps) {
+export function WallpaperLocationDialogHost({
+  controller,
+  registerPopup,
+  prepared,
+}: WallpaperLocationDialogHostProps) {
   const open = useSyncExternalStore(
     (onChange) => controller.subscribe(onChange),
     () => controller.isOpen,
@@ -89,5 +102,11 @@ export function WallpaperLocationDialogHost({ controller, registerPopup }: Wallp
   }, [open, registerPopup, controller]);
   // Leaving the screen closes a dialog still open, with no location.
   useEffect(() => () => controller.close(undefined), [controller]);
-  return <WallpaperLocationDialog open={open} onClose={(location) => controller.close(location)} />;
+  return (
+    <WallpaperLocationDialog
+      open={open}
+      keepMounted={prepared}
+      onClose={(location) => controller.close(location)}
+    />
+  );
 }
