@@ -179,8 +179,11 @@ export const ViewerActions = memo(function ViewerActions({
   );
 });
 
-/** The photo pages with the app bar floating over them; `covered` hides them under the crop frame. */
-function PagesFrame(props: ViewerPagesProps & { covered: boolean }) {
+/**
+ * The photo pages with the app bar floating over them; `covered` puts them out of reach under the
+ * crop frame. Rebuilt only when one of its props changes, not for every state of the crop step.
+ */
+const PagesFrame = memo(function PagesFrame(props: ViewerPagesProps & { covered: boolean }) {
   const { pictures, currentIndex, controlsVisible, covered } = props;
   const picture = pictures[currentIndex]!;
   return (
@@ -228,10 +231,10 @@ function PagesFrame(props: ViewerPagesProps & { covered: boolean }) {
       ) : null}
     </Box>
   );
-}
+});
 
 /** The crop frame: the close control and the title over the crop view and its button. */
-function CropFrame({
+const CropFrame = memo(function CropFrame({
   title,
   cropController,
   imageBytes,
@@ -263,4 +266,4 @@ function CropFrame({
       </Box>
     </Box>
   );
-}
+});

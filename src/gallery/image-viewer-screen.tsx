@@ -192,7 +192,7 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
           pageSize: screenSize,
           pageController,
           scaleStateController: this.scaleStateController,
-          buildPage: (i) => this.buildPage(context, i),
+          buildPage: this.pageBuilderFor(context),
           onPageChanged: this.onPageChanged,
           photoView: this.photoView,
           reloadToken: this.reloadToken,
@@ -203,6 +203,18 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
         }}
       />
     );
+  }
+
+  private pageBuilder:
+    | { context: ImageViewerContext; build: (index: number) => PhotoViewPageOptions }
+    | undefined;
+
+  /** The same builder for as long as the context is the same: the pages do not rebuild for nothing. */
+  private pageBuilderFor(context: ImageViewerContext): (index: number) => PhotoViewPageOptions {
+    if (this.pageBuilder?.context !== context) {
+      this.pageBuilder = { context, build: (i) => this.buildPage(context, i) };
+    }
+    return this.pageBuilder.build;
   }
 
   buildPage(_context: ImageViewerContext, index: number): PhotoViewPageOptions {

@@ -9,8 +9,10 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import { ChangeNotifier } from "../platform/change-notifier";
+import { FadeTransition } from "../platform/fade-transition";
+import { addPostFrameCallback } from "../platform/frame";
 import { WallpaperLocation } from "./wallpaper-cubit";
 
 const rows: readonly { label: string; icon: ReactNode; location: WallpaperLocation }[] = [
@@ -27,10 +29,22 @@ export interface WallpaperLocationDialogProps {
 }
 
 export function WallpaperLocationDialog({ open, onClose, keepMounted }: WallpaperLocationDialogProps) {
+  const paper = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    return addPostFrameCallback(() => paper.current?.focus());
+  }, [open]);
   return (
     <Dialog
       open={open}
       keepMounted={keepMounted}
+      // Opens without a forced layout in the task that shows it: a fade that reads no layout, and
+      // the focus moves in (by the dialog's focus trap) once the dialog has been drawn.
+      disableAutoFocus
+      // The pages never scroll the document, so there is nothing to lock (locking measures it).
+      disableScrollLock
+      slots={{ transition: FadeTransition }}
+      slotProps={{ backdrop: { slots: { transition: FadeTransition } }, paper: { ref: paper, tabIndex: -1 } }}
       onClose={() => onClose(undefined)}
       aria-labelledby="wallpaper-location-title"
     >
