@@ -236,7 +236,11 @@ function galleryTilesShown(route) {
 function locationDialogShown() {
   const dialog = document.querySelector('[role="dialog"][aria-labelledby="wallpaper-location-title"]');
   // A dialog built ahead of its opening is there all along, hidden.
-  return dialog !== null && dialog.getBoundingClientRect().height > 0 && getComputedStyle(dialog).visibility !== "hidden";
+  return (
+    dialog !== null &&
+    dialog.getBoundingClientRect().height > 0 &&
+    getComputedStyle(dialog).visibility !== "hidden"
+  );
 }
 
 async function oneRun(browser, baseUrl, target, title, run, args) {
