@@ -104,7 +104,10 @@ export class ScrollController {
       element.addEventListener("scroll", this.onScroll, { passive: true });
       if (typeof ResizeObserver !== "undefined") {
         this.resizeObserver = new ResizeObserver(() => {
-          this.restore();
+          // A new size of the view (not just more content) puts the kept place back.
+          if (element.clientWidth !== this.seen.width || element.clientHeight !== this.seen.height) {
+            this.restore();
+          }
           this.notify();
         });
         this.resizeObserver.observe(element);
