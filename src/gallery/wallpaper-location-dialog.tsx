@@ -9,7 +9,7 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { ChangeNotifier } from "../platform/change-notifier";
 import { FadeTransition } from "../platform/fade-transition";
 import { addPostFrameCallback } from "../platform/frame";
@@ -34,12 +34,29 @@ export function WallpaperLocationDialog({ open, onClose, keepMounted }: Wallpape
     if (!open) return;
     return addPostFrameCallback(() => paper.current?.focus());
   }, [open]);
+  // The same elements while `onClose` stays: opening a dialog built ahead renders only its frame.
+  const content = useMemo(
+    () => (
+      <>
+        <DialogTitle id="wallpaper-location-title">Set wallpaper</DialogTitle>
+        <List sx={{ pt: 0 }}>
+          {rows.map((row) => (
+            <ListItemButton key={row.location} onClick={() => onClose(row.location)}>
+              <ListItemIcon>{row.icon}</ListItemIcon>
+              <ListItemText primary={row.label} />
+            </ListItemButton>
+          ))}
+        </List>
+      </>
+    ),
+    [onClose],
+  );
   return (
     <Dialog
       open={open}
       keepMounted={keepMounted}
       // Opens without a forced layout in the task that shows it: a fade that reads no layout, and
-      // the focus moves in (by the dialog's focus trap) once the dialog has been drawn.
+      // the focus moves into the dialog once it has been drawn (the effect above).
       disableAutoFocus
       // The pages never scroll the document, so there is nothing to lock (locking measures it).
       disableScrollLock
@@ -48,15 +65,7 @@ export function WallpaperLocationDialog({ open, onClose, keepMounted }: Wallpape
       onClose={() => onClose(undefined)}
       aria-labelledby="wallpaper-location-title"
     >
-      <DialogTitle id="wallpaper-location-title">Set wallpaper</DialogTitle>
-      <List sx={{ pt: 0 }}>
-        {rows.map((row) => (
-          <ListItemButton key={row.location} onClick={() => onClose(row.location)}>
-            <ListItemIcon>{row.icon}</ListItemIcon>
-            <ListItemText primary={row.label} />
-          </ListItemButton>
-        ))}
-      </List>
+      {content}
     </Dialog>
   );
 }
@@ -114,13 +123,11 @@ export function WallpaperLocationDialogHost({
     if (!open || !registerPopup) return;
     return registerPopup(() => controller.close(undefined));
   }, [open, registerPopup, controller]);
+  const close = useCallback(
+    (location: WallpaperLocation | undefined) => controller.close(location),
+    [controller],
+  );
   // Leaving the screen closes a dialog still open, with no location.
   useEffect(() => () => controller.close(undefined), [controller]);
-  return (
-    <WallpaperLocationDialog
-      open={open}
-      keepMounted={prepared}
-      onClose={(location) => controller.close(location)}
-    />
-  );
+  return <WallpaperLocationDialog open={open} keepMounted={prepared} onClose={close} />;
 }
