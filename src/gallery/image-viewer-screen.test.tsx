@@ -5,7 +5,9 @@ import { AssetImage, tileAssetNameOf } from "../config/asset-image";
 import { toMuiTheme } from "../config/mui-theme";
 import { appTheme } from "../config/theme-values";
 import { type ConnectivityResult, setConnectivity } from "../platform/connectivity";
+import { setCropEngine } from "../platform/crop-view";
 import { setDeviceInfo } from "../platform/device-info";
+import { createMemoryBackend, setFileSystemBackend } from "../platform/file-system";
 import { Navigator, NavigatorState, PageRoute } from "../platform/navigator";
 import { PageController, type PhotoViewScaleState } from "../platform/photo-view-controllers";
 import { StreamController } from "../platform/stream";
@@ -172,6 +174,40 @@ describe("ImageViewerScreen", () => {
       expect(picture()?.getAttribute("src")).toBe(pictures[1]!.image.url);
     } finally {
       setConnectivity(undefined);
+    }
+  });
+
+  it("keeps the crop frame while its crop runs and the location dialog opens, then shows the pages", async () => {
+    vi.stubGlobal("fetch", async () => new Response(new Uint8Array([0xff, 0xd8, 0xff])));
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(392);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(700);
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:picture");
+    vi.spyOn(URL, "revokeObjectURL").mockReturnValue(undefined);
+    setFileSystemBackend(createMemoryBackend());
+    let finishCrop: (png: Uint8Array) => void = () => undefined;
+    setCropEngine(() => new Promise((resolve) => (finishCrop = resolve)));
+    try {
+      open(2);
+      fireEvent.click(screen.getByRole("button", { name: "SET AS WALLPAPER" }));
+      const cropImage = (await screen.findByTestId("crop-view")).querySelector("img")!;
+      Object.defineProperty(cropImage, "naturalWidth", { value: 1080 });
+      Object.defineProperty(cropImage, "naturalHeight", { value: 1920 });
+      fireEvent.load(cropImage);
+      fireEvent.click(screen.getByRole("button", { name: "Crop and set as wallpaper" }));
+      // The crop runs: the frame stays, with the progress over it.
+      expect(screen.getByTestId("crop-view")).toBeTruthy();
+      expect(screen.getByRole("progressbar", { name: "Preparing the wallpaper" })).toBeTruthy();
+      await act(async () => finishCrop(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
+      await screen.findByRole("dialog", { name: "Set wallpaper" });
+      // Once the dialog is up, the pages take the frame's place.
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByTestId("crop-view")).toBeNull();
+      expect(screen.getByTestId("viewer-pages").hasAttribute("inert")).toBe(false);
+    } finally {
+      setCropEngine(undefined);
+      setFileSystemBackend(undefined);
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
     }
   });
 });
