@@ -62,6 +62,7 @@ describe("buildAppConfig", () => {
     expect(config.activities).toBe(content.activities);
     expect(config.drawer).toBe(content.drawer);
     expect(config.remoteReporting).toBe(content.remoteReporting);
+    expect(config.splash).toBe(content.splash); // so the app starts on "/"
     const dashboards = config.activities.filter((e) => e.activity.leadingControl === "drawer");
     expect(dashboards.map((e) => e.activity.route)).toEqual([config.startRoute]);
     expect(Object.isFrozen(config)).toBe(true);

@@ -24,8 +24,7 @@ export function buildAppConfig(
   const interstitialAdUnits = adUnits.interstitialAdUnits;
   const drawer = content.drawer;
   const nativeAdUnits = adUnits.nativeAdUnits;
-  // Read in its place in the order; the app starts on its dashboard until it has a splash screen.
-  void content.splash;
+  const splash = content.splash;
   const remoteReporting = content.remoteReporting;
 
   return new AppConfig({
@@ -41,7 +40,7 @@ export function buildAppConfig(
     bannerAdUnits,
     nativeAdUnits,
     interstitialIntervalMs: AppConstants.interstitialIntervalMs,
-    splash: undefined,
+    splash,
     startRoute: AppConstants.startRoute,
     remoteReporting,
     analyticsUserId: AppConstants.analyticsUserId,

@@ -25,6 +25,7 @@ export function testAppConfig(overrides: Partial<AppConfigFields> = {}): AppConf
     interstitialAdUnits: [],
     bannerAdUnits: [],
     nativeAdUnits: [],
+    splash: undefined,
     ...overrides,
   });
 }
