@@ -48,12 +48,17 @@ describe("WallpaperLocationDialog", () => {
   it("ignores a tap on its backdrop in its first moments, and takes one after", async () => {
     vi.useFakeTimers({ toFake: ["performance"] });
     const { result } = open();
-    const backdrop = () => document.querySelector(".MuiBackdrop-root")!;
+    // A tap beside the dialog's paper lands on the dialog's container.
+    const tapOutside = () => {
+      const outside = document.querySelector(".MuiDialog-container")!;
+      fireEvent.mouseDown(outside);
+      fireEvent.click(outside);
+    };
     vi.advanceTimersByTime(TAP_SETTLE_MS - 1);
-    fireEvent.click(backdrop());
+    tapOutside();
     expect(screen.getByRole("dialog", { name: "Set wallpaper" })).toBeTruthy();
     vi.advanceTimersByTime(1);
-    fireEvent.click(backdrop());
+    tapOutside();
     expect(await result).toBeUndefined();
     vi.useRealTimers();
   });

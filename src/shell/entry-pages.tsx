@@ -3,9 +3,9 @@ import { AppConfig } from "../config/app-config";
 import { AboutDescriptor, DashboardDescriptor, GalleryDescriptor } from "../config/descriptors";
 import type { ActivityEntry } from "../config/entries";
 import { GalleryScreen } from "../gallery/gallery-screen";
+import { ScrollController } from "../platform/scroll-controller";
 import { useValue } from "../platform/state-holder-react";
 import { AboutPage } from "./about-page";
-import { ScrollController } from "./always-shown-scrollbar";
 import { DashboardPage } from "./dashboard-page";
 
 /** The page builder of an entry's route: the page of the entry's kind. */
