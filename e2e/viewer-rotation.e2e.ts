@@ -142,6 +142,9 @@ describe("rotation", () => {
     await openGallery(page, gallery.title, gallery.route);
     await page.locator('[data-hero-tag="1"]').click();
     await viewer(page).getByRole("button", { name: "SET AS WALLPAPER" }).click();
+    // The crop button takes taps a moment after it appeared.
+    await page.getByTestId("crop-frame").waitFor({ state: "visible" });
+    await page.waitForTimeout(400);
     await viewer(page).getByRole("button", { name: "Crop and set as wallpaper" }).click();
     const dialog = page.getByRole("dialog", { name: "Set wallpaper" });
     await dialog.waitFor({ state: "visible" });
