@@ -123,7 +123,13 @@ export default defineConfig({
   ],
   base: "/",
   // No source maps unless asked for (BUILD_SOURCEMAP=1): they would ship the sources.
-  build: { outDir: "dist", sourcemap: process.env.BUILD_SOURCEMAP === "1", chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: "dist",
+    sourcemap: process.env.BUILD_SOURCEMAP === "1",
+    chunkSizeWarningLimit: 2000,
+    // Font files stay files: inlined into the script they would load whether drawn or not.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+  },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
 });

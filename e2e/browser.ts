@@ -21,9 +21,16 @@ export const TEST_BACKENDS_SCRIPT = `window.__testBackends = Object.assign(
   window.__testBackends || {},
 );`;
 
-/** A phone-sized browser context with the test backends installed. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await newBarePhoneContext(browser);
+/**
+ * A phone-sized browser context with the test backends installed. The app's service worker is
+ * kept out unless a test asks for it: once it controls a page, same-origin requests come from
+ * the worker, where a page's routes do not see them.
+ */
+export async function newPhoneContext(
+  browser: Browser,
+  { serviceWorkers = "block" }: { serviceWorkers?: "allow" | "block" } = {},
+): Promise<BrowserContext> {
+  const context = await newBarePhoneContext(browser, { serviceWorkers });
   await context.addInitScript(TEST_BACKENDS_SCRIPT);
   return context;
 }
