@@ -3,10 +3,11 @@
 //  - first paint: the first contentful paint, and the frame in which the dashboard's cards are
 //    on screen (from the navigation's start);
 //  - first tap answered: a card tapped as soon as the cards show; the frame in which the page
-//    the tap opens is on screen (from the navigation's start);
-//  - bytes and requests at start: every response the page received up to the tap (bytes on the
-//    wire, headers included; the service worker's own downloads are not the page's and are
-//    counted apart), and the gzip size of the script files among them.
+//    the tap opens is drawn (from the navigation's start);
+//  - bytes and requests at start: every response the page received for requests made up to the
+//    tap (bytes on the wire, headers included), but the code that scripts load in idle time (the
+//    on-demand parts and the crash SDK: counted apart); the service worker's own downloads are
+//    not the page's. And the gzip size of the start's script files.
 //
 //   node scripts/bench-start.mjs [--runs N] [--dist DIR] [--no-build] [--cpu N]
 //
@@ -69,7 +70,13 @@ export async function measureStart(browser, baseUrl, dist, { cpu = PHONE_BUDGET.
   let tapped = false;
   cdp.on("Network.requestWillBeSent", (e) => {
     if (!tapped && !e.request.url.startsWith("data:"))
-      requests.set(e.requestId, { url: e.request.url, type: e.type, bytes: 0 });
+      requests.set(e.requestId, {
+        url: e.request.url,
+        type: e.type,
+        bytes: 0,
+        // Code a script asked for (the on-demand parts, the crash SDK) is loaded in idle time, not by the start.
+        onDemand: e.type === "Script" && e.initiator?.type === "script",
+      });
   });
   cdp.on("Network.loadingFinished", (e) => {
     const r = requests.get(e.requestId);
@@ -98,11 +105,11 @@ export async function measureStart(browser, baseUrl, dist, { cpu = PHONE_BUDGET.
         new Promise((done) => {
           const poll = () => {
             const layers = [...document.querySelectorAll("[data-route]")];
-            if (
-              layers.some(
-                (l) => l.getAttribute("data-route") !== dashboard && l.getAttribute("data-route") !== "/",
-              )
-            )
+            // The page the tap opened, drawn (its frame, not only its empty layer).
+            const opened = layers.filter(
+              (l) => l.getAttribute("data-route") !== dashboard && l.getAttribute("data-route") !== "/",
+            );
+            if (opened.some((l) => l.querySelector('[data-testid="page-frame"]') !== null))
               requestAnimationFrame((t) => done(t));
             else requestAnimationFrame(poll);
           };
@@ -119,17 +126,26 @@ export async function measureStart(browser, baseUrl, dist, { cpu = PHONE_BUDGET.
     const fcp = await page.evaluate(
       () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
     );
+    const timeline = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .concat(performance.getEntriesByType("navigation"))
+        .map((e) => `${e.responseEnd.toFixed(0).padStart(6)} ${e.name.replace(location.origin, "")}`),
+    );
     const list = [...requests.values()];
-    const scripts = list.filter((r) => r.type === "Script");
+    const start = list.filter((r) => !r.onDemand);
+    const scripts = start.filter((r) => r.type === "Script");
     return {
       fcpMs: fcp,
       cardsMs: cardsAt,
       tapMs: openedAt,
       tappedCard: route,
-      requests: list.length,
-      bytes: list.reduce((s, r) => s + r.bytes, 0),
+      requests: start.length,
+      bytes: start.reduce((s, r) => s + r.bytes, 0),
+      idleBytes: list.reduce((s, r) => s + (r.onDemand ? r.bytes : 0), 0),
       scriptGzipBytes: scripts.reduce((s, r) => s + gzipBytesOf(dist, r.url), 0),
       list,
+      timeline,
     };
   } finally {
     await cdp.detach().catch(() => {});
@@ -227,6 +243,7 @@ async function main() {
         console.log(`run ${run + 1}: paint ${r.cardsMs.toFixed(0)} ms, tap ${r.tapMs.toFixed(0)} ms`);
         for (const q of r.list)
           console.log(`    ${q.bytes.toString().padStart(8)} ${q.encoding ?? "-"} ${q.url}`);
+        for (const t of r.timeline) console.log(`    done at ${t}`);
       }
     }
   } finally {

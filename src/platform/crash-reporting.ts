@@ -2,11 +2,11 @@
 // while the client key is empty. The app's own guarded zone reports uncaught errors,
 // so the SDK's global handlers stay off (they would report each error twice).
 //
-// The SDK is not part of the start: it loads after the first paint, once the page is idle. What
-// the app hands the client before then (errors, breadcrumbs, scope settings) waits in order and
-// goes to the SDK once, as soon as it is there.
+// The SDK is not part of the start: it loads after the first paint, once the page has loaded
+// what its first screen shows and is idle. What the app hands the client before then (errors,
+// breadcrumbs, scope settings) waits in order and goes to the SDK once, as soon as it is there.
 import type { NavigatorObserver, PageRoute } from "./navigator";
-import { afterPaintWhenIdle } from "./on-demand";
+import { afterLoadWhenIdle } from "./on-demand";
 import { testBackend } from "./test-backends";
 
 export interface CrashEvent {
@@ -72,7 +72,7 @@ declare module "./test-backends" {
 type Sdk = typeof import("./crash-sdk");
 
 /** How the SDK arrives; tests hand in their own. */
-let loadSdk: () => Promise<Sdk> = () => afterPaintWhenIdle().then(() => import("./crash-sdk"));
+let loadSdk: () => Promise<Sdk> = () => afterLoadWhenIdle().then(() => import("./crash-sdk"));
 
 export function setCrashSdkLoader(load: () => Promise<Sdk>): void {
   loadSdk = load;

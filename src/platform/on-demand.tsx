@@ -27,6 +27,18 @@ export function afterPaintWhenIdle(): Promise<void> {
 }
 
 /**
+ * Resolves once the page has loaded what its first screen shows (the window's load event), has
+ * painted and then has an idle moment: for work that should not compete with the start's downloads.
+ */
+export function afterLoadWhenIdle(win: Window | undefined = globalThis.window): Promise<void> {
+  const loaded =
+    win === undefined || win.document.readyState === "complete"
+      ? Promise.resolve()
+      : new Promise<void>((done) => win.addEventListener("load", () => done(), { once: true }));
+  return loaded.then(afterPaintWhenIdle);
+}
+
+/**
  * A component whose module `load` fetches the first time it is needed. Idle-time preloading takes
  * the components of higher `priority` first (those a first tap most likely opens), else the order made.
  */
