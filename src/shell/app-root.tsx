@@ -19,6 +19,7 @@ import {
 import { Cubit } from "../platform/state-holder";
 import { HolderProvider, useHolder, useValue, ValueProvider } from "../platform/state-holder-react";
 import { RateAppController } from "../services/rate-app-controller";
+import { RemoteReporter } from "../services/remote-reporter";
 import { buildPage } from "./entry-pages";
 
 /** The app's one locale. */
@@ -111,8 +112,13 @@ export interface AppRootProps {
   crashObserver?: () => NavigatorObserver;
   /** Builds the splash screen of "/". */
   splashScreen?: SplashScreenBuilder;
-  /** Runs once when the root leaves the tree (closes what start-up made for it, such as the splash delays). */
+  /** Runs once when the root leaves the tree; by default it closes the reporter's splash delays. */
   onDispose?: () => void;
+}
+
+/** Closes the reporter's splash delays, when start-up has made the reporter (a root can leave without one). */
+export function closeReporterSplashDelays(): void {
+  if (RemoteReporter.isStarted) RemoteReporter.instance.closeSplashDelays();
 }
 
 /** The root component's state: starts the rate prompt, holds the app's navigator. */
@@ -125,7 +131,7 @@ export class AppRootState extends ComponentState<AppRootProps> {
   }
 
   override dispose(): void {
-    this.props.onDispose?.();
+    (this.props.onDispose ?? closeReporterSplashDelays)();
   }
 
   build(): ReactNode {

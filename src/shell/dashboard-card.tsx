@@ -4,10 +4,11 @@ import CardActionArea from "@mui/material/CardActionArea";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { toCssColor } from "../config/colors";
-import type { DashboardCardData, EdgeInsets } from "../config/dashboard-layout";
+import type { DashboardCardData } from "../config/dashboard-layout";
 import { textStyleToCss } from "../config/mui-theme";
 import type { TextStyle } from "../config/text-theme";
 import type { AppTheme, RoundedRectangleShape } from "../config/theme";
+import type { EdgeInsets } from "../platform/edge-insets";
 
 /** The caption band of a picture card is never lower than this. */
 export const CAPTION_BAND_MIN_HEIGHT = 67;
