@@ -190,6 +190,11 @@ export function printStart(results) {
     "kB",
   );
   row(
+    "  + code loaded in idle time before the tap",
+    results.map((r) => r.idleBytes),
+    "kB",
+  );
+  row(
     "requests at start",
     results.map((r) => r.requests),
     "",
