@@ -39,6 +39,8 @@ export function staticHandler(dir) {
     extensions: ["html"],
     setHeaders(res, pathname) {
       res.setHeader("Cache-Control", HASHED.test(pathname) ? IMMUTABLE : "no-cache");
+      // The type table sirv reads has no entry for icons.
+      if (pathname.endsWith(".ico")) res.setHeader("Content-Type", "image/x-icon");
     },
   });
   const notFound = (res) => {

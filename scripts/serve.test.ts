@@ -110,4 +110,9 @@ describe("the static server", () => {
     expect(answer.status).toBe(status);
     expect(answer.body).toContain(body);
   });
+
+  it("sends the icon as an icon", async () => {
+    const answer = await get(port, "/favicon.ico", { accept: "image/*" });
+    expect(answer.headers["content-type"]).toBe("image/x-icon");
+  });
 });
