@@ -136,6 +136,7 @@ export async function measureStart(browser, baseUrl, dist, { cpu = PHONE_BUDGET.
     const start = list.filter((r) => !r.onDemand);
     const scripts = start.filter((r) => r.type === "Script");
     return {
+      cpu,
       fcpMs: fcp,
       cardsMs: cardsAt,
       tapMs: openedAt,
@@ -168,7 +169,9 @@ export function printStart(results) {
       `  ${label.padEnd(40)} min ${f(Math.min(...xs)).padStart(8)}  median ${f(median(xs)).padStart(8)}  max ${f(Math.max(...xs)).padStart(8)}`,
     );
   };
-  console.log(`(start) cold start at ${PHONE_BUDGET.cpuThrottlingRate}x CPU, 150 ms / 1.6 Mbps`);
+  console.log(
+    `(start) cold start at ${results[0]?.cpu ?? PHONE_BUDGET.cpuThrottlingRate}x CPU, 150 ms / 1.6 Mbps`,
+  );
   row(
     "first contentful paint",
     results.map((r) => r.fcpMs),
