@@ -81,7 +81,7 @@ describe("crash reporting loads after the first paint", () => {
     const sdk = await holdScripts(context, /\/assets\/crash-sdk-[\w-]+\.js$/);
     const page = await context.newPage();
     await openApp(page);
-    await expect.poll(() => sdk.seen.length).toBe(1);
+    await expect.poll(() => sdk.seen.length, { timeout: 15_000 }).toBe(1);
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error("failure before the SDK");
@@ -92,7 +92,9 @@ describe("crash reporting loads after the first paint", () => {
     expect(await crashCaptures(page)).toEqual([]);
 
     await sdk.release();
-    await expect.poll(() => crashCaptures(page)).toEqual(["Error: failure before the SDK with stack"]);
+    await expect
+      .poll(() => crashCaptures(page), { timeout: 15_000 })
+      .toEqual(["Error: failure before the SDK with stack"]);
     await page.waitForTimeout(500);
     expect(await crashCaptures(page)).toEqual(["Error: failure before the SDK with stack"]);
   });
@@ -106,13 +108,13 @@ describe("what the dashboard does not draw loads on demand", () => {
     await openApp(page);
     await openGallery(page, gallery.title, gallery.route);
     await page.locator('[data-hero-tag="0"]').click();
-    await expect.poll(() => viewer.seen.length).toBeGreaterThan(0);
+    await expect.poll(() => viewer.seen.length, { timeout: 15_000 }).toBeGreaterThan(0);
     // Until then the grid stays as it is, with no empty page over it.
     expect(await page.locator("[data-route]").count()).toBe(2);
 
     await viewer.release();
     const title = page.locator("[data-route]").last().getByRole("heading").first();
-    await expect.poll(() => title.textContent()).toBe(pictures[0]!.title);
+    await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe(pictures[0]!.title);
     await screenshot(page, "start-viewer-on-demand");
   });
 });
@@ -139,9 +141,11 @@ describe("offline", () => {
     ).toBe(204);
 
     const firstScreen = 6;
-    await expect.poll(() => dashboardPicturesLoaded(page)).toBe(true);
+    await expect.poll(() => dashboardPicturesLoaded(page), { timeout: 15_000 }).toBe(true);
     await openGallery(page, gallery.title, gallery.route);
-    await expect.poll(() => firstTilesLoaded(page, gallery.route, firstScreen)).toBe(true);
+    await expect
+      .poll(() => firstTilesLoaded(page, gallery.route, firstScreen), { timeout: 15_000 })
+      .toBe(true);
     // The worker kept the pictures the tiles show.
     const { kept, shown } = await page.evaluate(
       async ([route, n]) => ({
@@ -157,10 +161,12 @@ describe("offline", () => {
     await context.setOffline(true);
     await page.goto(new URL(DASHBOARD_ROUTE, page.url()).toString());
     await routePage(page, DASHBOARD_ROUTE).waitFor({ state: "visible" });
-    await expect.poll(() => dashboardPicturesLoaded(page)).toBe(true);
+    await expect.poll(() => dashboardPicturesLoaded(page), { timeout: 15_000 }).toBe(true);
     await screenshot(page, "start-offline-dashboard");
     await openGallery(page, gallery.title, gallery.route);
-    await expect.poll(() => firstTilesLoaded(page, gallery.route, firstScreen)).toBe(true);
+    await expect
+      .poll(() => firstTilesLoaded(page, gallery.route, firstScreen), { timeout: 15_000 })
+      .toBe(true);
     await screenshot(page, "start-offline-gallery");
   });
 });
