@@ -1,9 +1,11 @@
 // The cold start at a phone's budget: a fresh browser context (empty caches), the CPU slowed
 // 4× and a 150 ms / 1.6 Mbps network. Per run it answers
-//  - first paint: the first contentful paint, and the frame in which the dashboard's cards are
-//    on screen (from the navigation's start);
-//  - first tap answered: a card tapped as soon as the cards show; the frame in which the page
-//    the tap opens is drawn (from the navigation's start);
+//  - first paint: the first contentful paint (the splash), and the frame in which the dashboard's
+//    cards are on screen (from the navigation's start); the reporting service's ping is answered
+//    with no splash delay;
+//  - first tap answered: a card tapped as soon as the dashboard has come to rest (the splash's
+//    transition over: a tap before is lost); the frame in which the page
+//    the tap opens is drawn, or the interstitial ad shown on the way (from the navigation's start);
 //  - bytes and requests at start: every response the page received for requests made up to the
 //    tap (bytes on the wire, headers included), but the code that scripts load in idle time (the
 //    on-demand parts and the crash SDK: counted apart); the service worker's own downloads are
@@ -46,7 +48,9 @@ function startHooks() {
     '[data-testid="dashboard-grid"] [role="button"], [data-testid="dashboard-grid"] button';
   window.__start = {
     cardsShown: frameWhen(() => document.querySelectorAll(cardsSelector).length > 0),
-    opened: (route) => frameWhen(() => document.querySelector(`[data-route="${route}"]`) !== null),
+    // The dashboard's page has come to rest (the splash's transition is over): a tap now reaches it.
+    settled: (route) =>
+      frameWhen(() => document.querySelector(`[data-route="${route}"][data-settled]`) !== null),
   };
 }
 
@@ -59,6 +63,17 @@ function gzipBytesOf(dist, url) {
 /** One cold start; answers its figures. */
 export async function measureStart(browser, baseUrl, dist, { cpu = PHONE_BUDGET.cpuThrottlingRate } = {}) {
   const context = await newPhoneContext(browser);
+  // The reporting service's ping asks for no splash delay (as in the browser tests): the figures are
+  // the app's own start, not the time the splash is configured to stay.
+  await context.route(
+    (url) => !["127.0.0.1", "localhost"].includes(url.hostname) && url.pathname === "/v3/ping/",
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: JSON.stringify({ splashDelayMin: 0, splashDelayMax: 0 }),
+      }),
+  );
   await context.addInitScript(startHooks);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -93,6 +108,7 @@ export async function measureStart(browser, baseUrl, dist, { cpu = PHONE_BUDGET.
   try {
     await page.goto(baseUrl, { waitUntil: "commit" });
     const cardsAt = await page.evaluate(() => window.__start.cardsShown);
+    await page.evaluate((route) => window.__start.settled(route), DASHBOARD_ROUTE);
     const card = page.locator(
       '[data-testid="dashboard-grid"] button, [data-testid="dashboard-grid"] [role="button"]',
     );
@@ -102,15 +118,21 @@ export async function measureStart(browser, baseUrl, dist, { cpu = PHONE_BUDGET.
     // The card's page: whichever route appears on top of the dashboard.
     const opened = page.evaluate(
       (dashboard) =>
-        new Promise((done) => {
+        new Promise((done, fail) => {
+          const started = performance.now();
           const poll = () => {
             const layers = [...document.querySelectorAll("[data-route]")];
-            // The page the tap opened, drawn (its frame, not only its empty layer).
+            // The page the tap opened, drawn (its frame, not only its empty layer), or the
+            // interstitial ad the way to it shows first.
             const opened = layers.filter(
               (l) => l.getAttribute("data-route") !== dashboard && l.getAttribute("data-route") !== "/",
             );
-            if (opened.some((l) => l.querySelector('[data-testid="page-frame"]') !== null))
+            if (
+              opened.some((l) => l.querySelector('[data-testid="page-frame"]') !== null) ||
+              document.querySelector("[data-test-ad-overlay] *") !== null
+            )
               requestAnimationFrame((t) => done(t));
+            else if (performance.now() - started > 30000) fail(new Error("The tap opened nothing"));
             else requestAnimationFrame(poll);
           };
           poll();
@@ -119,7 +141,10 @@ export async function measureStart(browser, baseUrl, dist, { cpu = PHONE_BUDGET.
     );
     tapped = true;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const openedAt = await opened;
+    const openedAt = await opened.catch(async (error) => {
+      if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
+      throw error;
+    });
     // The requests made before the tap, finished.
     for (let waited = 0; waited < 15000 && [...requests.values()].some((r) => !r.done); waited += 100)
       await page.waitForTimeout(100);
