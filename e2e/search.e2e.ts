@@ -83,4 +83,29 @@ describe("activity search", () => {
       .poll(() => page.locator("[data-route]").last().getAttribute("data-route"), POLL)
       .toBe(DASHBOARD_ROUTE);
   });
+
+  test("on the dashboard, back closes the strip instead of leaving the app; after a result, back returns to it", async () => {
+    const field = await openSearch(dashboard());
+    await field.fill("gallery");
+    await page.evaluate(() => history.back());
+    await expect.poll(() => stripOpen(dashboard()), POLL).toBe("false");
+    await page.waitForTimeout(300);
+    expect(await dashboard().isVisible()).toBe(true);
+
+    const again = await openSearch(dashboard());
+    await again.fill("gallery");
+    const target = GALLERIES[3]!;
+    await dashboard()
+      .getByRole("list", { name: "Search results" })
+      .getByRole("button", { name: target.title, exact: true })
+      .click();
+    await routePage(page, target.route).waitFor({ state: "visible" });
+    await page.evaluate(() => history.back());
+    await expect
+      .poll(() => page.locator("[data-route]").last().getAttribute("data-route"), POLL)
+      .toBe(DASHBOARD_ROUTE);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => stripOpen(dashboard()), POLL).toBe("false");
+    expect(await dashboard().isVisible()).toBe(true);
+  });
 });

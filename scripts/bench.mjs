@@ -238,7 +238,12 @@ function galleryTilesShown(route) {
 /** In the page: the location dialog is on screen. */
 function locationDialogShown() {
   const dialog = document.querySelector('[role="dialog"][aria-labelledby="wallpaper-location-title"]');
-  return dialog !== null && dialog.getBoundingClientRect().height > 0;
+  // A dialog built ahead of its opening is there all along, hidden.
+  return (
+    dialog !== null &&
+    dialog.getBoundingClientRect().height > 0 &&
+    getComputedStyle(dialog).visibility !== "hidden"
+  );
 }
 
 async function oneRun(browser, baseUrl, target, title, run, args) {

@@ -3,7 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { toCssColor } from "../config/colors";
 import { useMediaData } from "../platform/media";
-import { useRoute } from "../platform/navigator";
+import { useNavigator, useRoute } from "../platform/navigator";
 import { useHolder, useHolderState } from "../platform/state-holder-react";
 import { SearchBarReveal } from "./search-bar-reveal";
 import {
@@ -47,6 +47,9 @@ export function SearchBarStrip({ onQuery, height }: SearchBarStripProps): ReactN
   );
 
   const visible = !(state instanceof SearchBarClosed);
+  // While open, the strip takes the next back, also on the first page.
+  const navigator = useNavigator();
+  useEffect(() => (visible ? navigator.holdBackLevel() : undefined), [visible, navigator]);
   return (
     <Box
       data-testid="search-strip"

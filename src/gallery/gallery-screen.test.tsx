@@ -7,12 +7,12 @@ import { galleryActivityTheme } from "../config/theme-values";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { type MediaData, MediaDataProvider } from "../platform/media";
 import { Navigator, NavigatorState } from "../platform/navigator";
+import { ScrollController } from "../platform/scroll-controller";
 import { captureDebugPrint } from "../testing/debug-print-capture";
 import { testGalleryDescriptor } from "../testing/descriptor-fixtures";
 import { makePictures } from "../testing/gallery-fixtures";
 import { GalleryConnectionRestored, GalleryCubit, GalleryRefreshing, GalleryState } from "./gallery-cubit";
 import { GalleryScreen, GalleryScreenState, galleryDeveloperLog } from "./gallery-screen";
-import { ScrollController } from "./scroll-controller";
 import { SnackBarMessenger } from "./snack-bars";
 
 // The frame and the viewer are other screens' concerns: stand-ins keep these tests on the grid.
@@ -203,7 +203,7 @@ describe("GalleryScreenState", () => {
     scrollTo(900);
     const effects = { messenger: new SnackBarMessenger(), theme: galleryActivityTheme() };
     state.onGalleryState(new GalleryRefreshing(pictures), effects);
-    expect(controller.currentOffset).toBe(0);
+    expect(controller.offset).toBe(0);
     expect(controller.position?.pixels).toBe(0);
   });
 

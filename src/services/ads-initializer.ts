@@ -1,6 +1,7 @@
 // Starts the ads SDK once per process and raises the ads-ready flag when it has started.
 // Until then no banner, native ad or interstitial is requested.
 import { adsSdk, type InitializationStatus } from "../platform/ads-sdk";
+import { ListenerSet } from "../platform/change-notifier";
 import { debugPrint } from "../platform/debug-print";
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the process-wide flags live on the class, as callers name them
@@ -9,6 +10,13 @@ export class AdsInitializer {
   static initRequested = false;
   /** True once the SDK reported that its start is complete; never goes back to false. */
   static adsReady = false;
+  /** Told once, when the flag goes up: ad views built before that build again. */
+  static readonly readyListeners = new ListenerSet();
+
+  /** Runs `listener` when the flag goes up; answers the function that stops that. */
+  static whenReady(listener: () => void): () => void {
+    return AdsInitializer.readyListeners.add(listener);
+  }
 
   /** Asks the SDK to start on the first call of the process; later calls do nothing. Returns at once. */
   static ensureInitialized(): void {
@@ -30,5 +38,7 @@ export class AdsInitializer {
     }
     AdsInitializer.adsReady = true;
     console.log("Admob isFinished: true");
+    AdsInitializer.readyListeners.notify();
+    AdsInitializer.readyListeners.clear();
   }
 }

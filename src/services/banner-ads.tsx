@@ -1,7 +1,7 @@
 // Banner ads: a 320 × 50 banner at the bottom of the screens that enable one, in a thin framed
 // strip. Banners depend only on the ads-ready flag; the remote switch does not apply to them.
 import Box from "@mui/material/Box";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import type { BannerProvider } from "../config/ad-providers";
 import { BuildSettings, type BuildSettingValues } from "../config/build-settings";
 import { type ActivityDescriptor, AdKind } from "../config/descriptors";
@@ -152,6 +152,8 @@ function BannerFrame({ view }: { view: ReactNode }): ReactNode {
 
 /** The strip's content, built anew (with a new banner ad) every time the strip builds. */
 function BannerStripContent({ activity }: { activity: ActivityDescriptor }): ReactNode {
+  // A strip built before the ads SDK was ready builds again once it is.
+  useSyncExternalStore(AdsInitializer.whenReady, () => AdsInitializer.adsReady);
   const view = BannerManager.pickBanner(BannerManager.instance, activity);
   if (view == null) return <Box data-testid="banner-strip-empty" sx={{ width: 0, height: 0 }} />;
   return <BannerFrame view={view} />;

@@ -1,5 +1,5 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NativeAdProvider } from "../config/ad-providers";
@@ -88,6 +88,14 @@ describe("NativeAdSlot", () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(requests).toEqual([]);
     expect(screen.queryByRole("region", { name: "Test native ad" })).toBeNull();
+  });
+
+  it("loads its ad once the ads SDK becomes ready after the slot was built", async () => {
+    renderSlot();
+    expect(requests).toEqual([]);
+    act(() => AdsInitializer.onInitialized({ adapterStatuses: new Map() }));
+    expect(await screen.findByRole("region", { name: "Test native ad" })).toBeTruthy();
+    expect(requests).toHaveLength(1);
   });
 
   it("shows the loaded, non-personalised ad with every element, without the indicator", async () => {

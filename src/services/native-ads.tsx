@@ -90,8 +90,18 @@ export class NativeAdSlotState extends ComponentState<NativeAdSlotProps> {
    */
   keepAlive = false;
 
+  private stopWaitingForAds: (() => void) | undefined;
+
   initState(): void {
     this.keepAlive = true;
+    // A slot built before the ads SDK was ready has no view yet: build again once it is.
+    if (!AdsInitializer.adsReady) {
+      this.stopWaitingForAds = AdsInitializer.whenReady(() => this.setState(() => {}));
+    }
+  }
+
+  override dispose(): void {
+    this.stopWaitingForAds?.();
   }
 
   private readonly onLoad = (): void => {

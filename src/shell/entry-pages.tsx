@@ -10,8 +10,8 @@ import {
 import type { ActivityEntry } from "../config/entries";
 import { pageThemeFor } from "../frame/page-frame";
 import { onDemand } from "../platform/on-demand";
+import { ScrollController } from "../platform/scroll-controller";
 import { useValue } from "../platform/state-holder-react";
-import { ScrollController } from "./always-shown-scrollbar";
 import { DashboardPage } from "./dashboard-page";
 
 /** About is not part of the start: its code loads when it is first opened (or in idle time before). */

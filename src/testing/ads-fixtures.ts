@@ -12,6 +12,7 @@ import { NativeAdManager } from "../services/native-ads";
 export function resetAdState(): void {
   AdsInitializer.initRequested = false;
   AdsInitializer.adsReady = false;
+  AdsInitializer.readyListeners.clear();
   setAdsSdk(undefined);
   setTestAdsBackend(undefined);
   BannerManager.instance.providers.length = 0;
