@@ -3,7 +3,9 @@
 //      content) to the "Set wallpaper" dialog on screen, with the longest main-thread task in
 //      that time (PerformanceObserver "longtask" and the Chromium trace);
 //  (b) gallery: from the tap on a gallery's dashboard card to its first screenful of tiles
-//      painted (pictures loaded, decoded and faded in).
+//      painted (pictures loaded, decoded and faded in);
+//  (start) the cold start at a phone's budget: first paint, first tap answered, bytes and
+//      requests (bench-start.mjs).
 // Prints the median and the maximum of several runs. Not a test.
 //
 //   node scripts/bench.mjs [--runs N] [--dist DIR] [--no-build] [--trace-dir DIR] [--profile] [--verbose]
@@ -17,6 +19,7 @@ import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "no
 import { cpus, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { measureStart, printStart } from "./bench-start.mjs";
 import { launchBrowser, newPhoneContext, PHONE } from "./phone-browser.mjs";
 import { startServer } from "./serve.mjs";
 
@@ -322,7 +325,10 @@ async function main() {
   const baseUrl = `http://127.0.0.1:${server.address().port}/`;
   const browser = await launchBrowser();
   const results = [];
+  // The cold start at a phone's budget (bench-start.mjs), in contexts of its own.
+  const starts = [];
   try {
+    for (let run = 0; run < args.runs; run++) starts.push(await measureStart(browser, baseUrl, dist));
     for (let run = 0; run < args.runs; run++) {
       const r = await oneRun(browser, baseUrl, target, title, run, args);
       results.push(r);
@@ -366,6 +372,7 @@ async function main() {
     const over = results.map((r) => r[m].trace?.overLimit ?? 0);
     console.log(`  tasks over ${LONG_TASK_MS} ms per run (trace): ${over.join(", ")}`);
   };
+  printStart(starts);
   console.log("(a) crop");
   report("crop", 'tap -> "Set wallpaper" dialog shown');
   console.log("(b) gallery");

@@ -2,6 +2,7 @@ import type { AppConfig } from "../config/app-config";
 import { buildAppConfig } from "./build-app-config";
 import { reportFailedStart, runGuardedApp, setRootMounter } from "./guarded-start";
 import { mountAppRoot } from "./mount-root";
+import { registerServiceWorker } from "./service-worker";
 
 /** Builds the configuration once and starts the app in its guarded zone. */
 export function main(): void {
@@ -14,6 +15,7 @@ export function main(): void {
   }
   setRootMounter(mountAppRoot);
   runGuardedApp(config);
+  registerServiceWorker();
 }
 
 main();

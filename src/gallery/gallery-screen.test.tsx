@@ -110,8 +110,8 @@ describe("GalleryScreen", () => {
     const { navigator } = renderScreen(descriptor);
     await screen.findAllByRole("listitem");
     fireEvent.click(tiles()[7]);
-    expect(navigate).toHaveBeenCalledWith(descriptor, expect.any(Function));
-    expect(navigator.stack).toHaveLength(1);
+    // Once the viewer's code is there.
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(descriptor, expect.any(Function)));
     await act(() => navigate.mock.results[0].value);
     expect(navigator.stack).toHaveLength(2);
     expect(screen.getByText("viewer at 7 of 12")).toBeTruthy();
