@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { GALLERIES } from "../config/generated-content";
 import { testGalleryDescriptor } from "../testing/descriptor-fixtures";
 import { renderPage } from "../testing/page-harness";
 import { ActivityPage } from "./activity-page";
+import { keywordMatcher } from "./search-keywords";
 
 vi.mock("../services/rate-app-controller", () => ({ rateHookAfterBuild: vi.fn() }));
+
+// As after the idle-time preload: each query is answered as it is typed.
+beforeAll(() => keywordMatcher.load());
 
 function renderGalleryPage() {
   return renderPage(() => <ActivityPage activity={testGalleryDescriptor()}>gallery grid</ActivityPage>, {

@@ -1,9 +1,11 @@
 import type { AppConfig } from "../config/app-config";
 import type { ActivityDescriptor } from "../config/descriptors";
+import { debugPrint } from "../platform/debug-print";
 import { deepEquals } from "../platform/equality";
 import { FocusNode } from "../platform/focus-node";
+import type { OnDemandModule } from "../platform/on-demand";
 import { Bloc, Cubit } from "../platform/state-holder";
-import { findActivitiesByKeywords } from "./search-keywords";
+import { findActivitiesByKeywords, type KeywordMatcherCode, keywordMatcher } from "./search-keywords";
 
 export type SearchBarEvent = OpenSearchEvent | CloseSearchEvent;
 
@@ -45,6 +47,10 @@ export class SearchBarCubit extends Bloc<SearchBarEvent, SearchBarState> {
   handleEvent(event: SearchBarEvent, emit: (s: SearchBarState) => void): void {
     const node = this.state.focusNode;
     if (event instanceof OpenSearchEvent) {
+      // The first open fetches the matcher (unless idle time did), so the first query finds it there.
+      keywordMatcher
+        .load()
+        .catch((error: unknown) => debugPrint(`Search matcher did not load: ${String(error)}`));
       emit(new SearchBarOpen(node));
       node.requestFocus();
     } else {
@@ -80,16 +86,36 @@ export type ActivitySearchState = ActivitySearchIdle | ActivitySearchResults;
 
 /** Idle or results; the frame shows the results layer exactly for `ActivitySearchResults`. */
 export class ActivitySearchCubit extends Cubit<ActivitySearchState> {
-  constructor() {
+  /** The last query that came while the matcher's code was still loading: answered when it arrives. */
+  private waiting: { query: string; config: AppConfig } | undefined;
+
+  constructor(private readonly matcher: OnDemandModule<KeywordMatcherCode> = keywordMatcher) {
     super(new ActivitySearchIdle());
   }
 
-  /** A non-empty query (spaces count) publishes its results; the empty one returns to idle. */
+  /**
+   * A non-empty query (spaces count) publishes its results; the empty one returns to idle. A query that
+   * comes before the matcher's code waits for it (a later query takes its place); after a failed load the
+   * next query tries again.
+   */
   search(query: string, config: AppConfig): void {
-    this.emit(
-      query.length > 0
-        ? new ActivitySearchResults(findActivitiesByKeywords(query, config))
-        : new ActivitySearchIdle(),
+    this.waiting = undefined;
+    if (query.length === 0) {
+      this.emit(new ActivitySearchIdle());
+      return;
+    }
+    const code = this.matcher.value;
+    if (code !== undefined) {
+      this.emit(new ActivitySearchResults(findActivitiesByKeywords(query, config, code)));
+      return;
+    }
+    const waiting = { query, config };
+    this.waiting = waiting;
+    this.matcher.load().then(
+      () => {
+        if (this.waiting === waiting) this.search(query, config);
+      },
+      (error: unknown) => debugPrint(`Search matcher did not load: ${String(error)}`),
     );
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { GALLERIES } from "../config/generated-content";
 import { testAppConfig } from "../testing/app-config-fixture";
 import {
@@ -7,7 +7,9 @@ import {
   testGalleryDescriptor,
   testGalleryEntry,
 } from "../testing/descriptor-fixtures";
-import { findActivitiesByKeywords, keysToActivities } from "./search-keywords";
+import { findActivitiesByKeywords, keysToActivities, keywordMatcher } from "./search-keywords";
+
+beforeAll(() => keywordMatcher.load());
 
 const gallery = (route: string, searchKeywords: string[]) =>
   testGalleryEntry(testGalleryDescriptor({ route, title: route, searchKeywords }));

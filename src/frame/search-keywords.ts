@@ -1,6 +1,15 @@
 import type { AppConfig } from "../config/app-config";
 import type { ActivityDescriptor } from "../config/descriptors";
-import { DEFAULT_FUZZY_MATCHER_OPTIONS, FuzzyMatcher } from "../platform/fuzzy-matcher";
+import type * as FuzzyMatcherCode from "../platform/fuzzy-matcher";
+import { type OnDemandModule, onDemandModule } from "../platform/on-demand";
+
+/** The matcher's module: it is not part of the start, and loads when the search strip first opens. */
+export type KeywordMatcherCode = typeof FuzzyMatcherCode;
+
+/** The matcher's code, loaded on demand (and in idle time after the first screen). */
+export const keywordMatcher: OnDemandModule<KeywordMatcherCode> = onDemandModule(
+  () => import("../platform/fuzzy-matcher"),
+);
 
 /**
  * The search keys of the configured activities, in configuration order: each activity's keywords joined by
@@ -23,12 +32,19 @@ export function keysToActivities(config: AppConfig): Map<string, ActivityDescrip
 /**
  * The configured activities whose keywords match `query`, best match first, each at most once. Keys are
  * made again for every query; the matcher sees them in configuration order, so equally good matches keep
- * that order.
+ * that order. A non-empty query needs the matcher's code (`code`, by default the loaded `keywordMatcher`):
+ * callers wait for `keywordMatcher.load()` first.
  */
-export function findActivitiesByKeywords(query: string, config: AppConfig): ActivityDescriptor[] {
+export function findActivitiesByKeywords(
+  query: string,
+  config: AppConfig,
+  code: KeywordMatcherCode | undefined = keywordMatcher.value,
+): ActivityDescriptor[] {
   if (query.length === 0) return [];
   const keys = keysToActivities(config);
   if (keys.size === 0) return [];
+  if (code === undefined) throw new Error("The keyword matcher's code has not loaded yet");
+  const { DEFAULT_FUZZY_MATCHER_OPTIONS, FuzzyMatcher } = code;
   const matches = new FuzzyMatcher([...keys.keys()], DEFAULT_FUZZY_MATCHER_OPTIONS).search(query);
   const found: ActivityDescriptor[] = [];
   for (const match of matches) {

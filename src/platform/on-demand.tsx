@@ -1,5 +1,5 @@
-// Components that are not part of the start: their code loads when a tap first needs them, or
-// earlier, in the page's idle time once the first screen is up (`preloadOnDemandWhenIdle`).
+// Components and modules that are not part of the start: their code loads when a tap first needs
+// them, or earlier, in the page's idle time once the first screen is up (`preloadOnDemandWhenIdle`).
 import { type ComponentType, createElement, lazy, type ReactNode, useEffect, useState } from "react";
 
 export interface OnDemand<P extends object> {
@@ -10,8 +10,65 @@ export interface OnDemand<P extends object> {
   readonly loaded: boolean;
 }
 
-/** Every on-demand component, highest priority first. */
-const registered: { entry: OnDemand<never>; priority: number }[] = [];
+/** A module (or any value) loaded on demand, for code that is called rather than drawn. */
+export interface OnDemandModule<T> {
+  /** Starts the load, or answers the one under way; a failed load may be started again. */
+  load(): Promise<T>;
+  readonly loaded: boolean;
+  /** The loaded value; undefined until the load has ended. */
+  readonly value: T | undefined;
+}
+
+/** What idle-time preloading needs of an on-demand entry. */
+interface Preloadable {
+  load(): Promise<unknown>;
+  readonly loaded: boolean;
+}
+
+/** Every on-demand component and module, highest priority first. */
+const registered: { entry: Preloadable; priority: number }[] = [];
+
+function register(entry: Preloadable, priority: number): void {
+  const at = registered.findIndex((other) => other.priority < priority);
+  const item = { entry, priority };
+  if (at < 0) registered.push(item);
+  else registered.splice(at, 0, item);
+}
+
+/**
+ * A module whose `load` fetches the first time it is needed (or in idle time, after the components
+ * and modules of higher `priority`).
+ */
+export function onDemandModule<T>(
+  load: () => Promise<T>,
+  { priority = 0 }: { priority?: number } = {},
+): OnDemandModule<T> {
+  let value: { loaded: T } | undefined;
+  let pending: Promise<T> | undefined;
+  const entry: OnDemandModule<T> = {
+    load() {
+      pending ??= load().then(
+        (loaded) => {
+          value = { loaded };
+          return loaded;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    get loaded() {
+      return value !== undefined;
+    },
+    get value() {
+      return value?.loaded;
+    },
+  };
+  register(entry, priority);
+  return entry;
+}
 
 /** Resolves once the next frame has been painted and the page then has an idle moment (or 2 s passed). */
 export function afterPaintWhenIdle(): Promise<void> {
@@ -76,10 +133,7 @@ export function onDemand<P extends object>(
   };
   const Lazy = lazy(() => entry.load().then(() => ({ default: component as ComponentType<P> })));
   onDemandListeners.set(entry as OnDemand<never>, listeners);
-  const at = registered.findIndex((other) => other.priority < priority);
-  const item = { entry: entry as OnDemand<never>, priority };
-  if (at < 0) registered.push(item);
-  else registered.splice(at, 0, item);
+  register(entry, priority);
   return entry;
 }
 
@@ -102,12 +156,12 @@ export function useOnDemandLoaded(entry: OnDemand<never> | OnDemand<object>): bo
 }
 
 /**
- * Loads every on-demand component, one at a time, each in an idle period of the page: called once
+ * Loads every on-demand component and module, one at a time, each in an idle period of the page: called once
  * the first screen is interactive, so that a first open does not wait for the network. A failed
  * load is left for the tap that needs it.
  */
 export function preloadOnDemandWhenIdle(): void {
-  const tried = new Set<OnDemand<never>>();
+  const tried = new Set<Preloadable>();
   const idle = (run: () => void) =>
     typeof requestIdleCallback === "function"
       ? requestIdleCallback(run, { timeout: 3000 })
