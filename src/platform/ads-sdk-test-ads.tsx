@@ -2,10 +2,7 @@
 // carries a "Test Ad" label; no request leaves the browser. Loads end as the backend decides
 // (ads-sdk-backend.ts). An interstitial is a real full-screen overlay: a modal dialog with a close
 // button, which the browser's back closes too; either way counts as dismissed.
-import CloseIcon from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
-import Dialog from "@mui/material/Dialog";
-import IconButton from "@mui/material/IconButton";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import type {
@@ -20,6 +17,15 @@ import type {
   InterstitialAdLoadCallback,
 } from "./ads-sdk";
 import { decideInitDelayMs, decideLoad, decideShow, SHOW_FAILED } from "./ads-sdk-backend";
+import { onDemand } from "./on-demand";
+
+/**
+ * The interstitial's overlay (MUI's dialog and modal): fetched once an interstitial has loaded, so it is
+ * there before the ad can be shown, or in idle time.
+ */
+const InterstitialOverlay = onDemand(() =>
+  import("./ads-sdk-test-interstitial").then((m) => m.InterstitialOverlay),
+);
 
 /** The one adapter the stand-in reports. */
 export const TEST_ADAPTER_NAME = "TestAdsAdapter";
@@ -168,73 +174,6 @@ function TestBannerView({ ad }: { ad: TestBannerAd }): ReactNode {
   );
 }
 
-/** The overlay of one interstitial on screen. */
-function InterstitialOverlay({ onClose, onShown }: { onClose: () => void; onShown: () => void }): ReactNode {
-  useEffect(() => {
-    onShown();
-  }, [onShown]);
-  return (
-    <Dialog
-      open
-      fullScreen
-      onClose={onClose}
-      transitionDuration={0}
-      slotProps={{
-        paper: { "aria-label": "Test interstitial ad", "data-test-ad": "interstitial" } as object,
-      }}
-    >
-      <Box
-        sx={{
-          position: "relative",
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: "20px",
-          px: "24px",
-          textAlign: "center",
-          color: "#ffffff",
-          fontFamily: "Roboto, sans-serif",
-          background: "linear-gradient(160deg, #1a237e 0%, #4a148c 55%, #880e4f 100%)",
-        }}
-      >
-        <IconButton
-          aria-label="Close ad"
-          onClick={onClose}
-          sx={{
-            position: "absolute",
-            top: "max(12px, env(safe-area-inset-top))",
-            right: "12px",
-            color: "#ffffff",
-            bgcolor: "rgba(0, 0, 0, 0.35)",
-            "&:hover": { bgcolor: "rgba(0, 0, 0, 0.5)" },
-          }}
-        >
-          <CloseIcon />
-        </IconButton>
-        <TestAdBadge size={16} />
-        <Box
-          aria-hidden
-          sx={{
-            width: 160,
-            height: 160,
-            borderRadius: "32px",
-            background: "conic-gradient(from 45deg, #ffcc66, #ff7043, #ab47bc, #42a5f5, #ffcc66)",
-            boxShadow: "0 8px 32px rgba(0, 0, 0, 0.4)",
-          }}
-        />
-        <Box component="h2" sx={{ m: 0, fontSize: 24, fontWeight: 500 }}>
-          Test interstitial
-        </Box>
-        <Box component="p" sx={{ m: 0, fontSize: 15, opacity: 0.85, maxWidth: 300 }}>
-          This full-screen test ad is drawn on this device. No request leaves it.
-        </Box>
-      </Box>
-    </Dialog>
-  );
-}
-
 let overlayCount = 0;
 
 class TestInterstitialAd implements InterstitialAd {
@@ -256,7 +195,16 @@ class TestInterstitialAd implements InterstitialAd {
       return;
     }
     this.state = "showing";
-    this.mountOverlay();
+    // The overlay's code came with the ad's load; should that have failed, it is fetched now.
+    if (InterstitialOverlay.loaded) this.mountOverlay();
+    else
+      InterstitialOverlay.load().then(
+        () => this.mountOverlay(),
+        () => {
+          this.state = "done";
+          this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, SHOW_FAILED);
+        },
+      );
   }
 
   async dispose(): Promise<void> {
@@ -302,7 +250,7 @@ class TestInterstitialAd implements InterstitialAd {
       this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
       this.fullScreenContentCallback?.onAdImpression?.(this);
     };
-    root.render(<InterstitialOverlay onClose={close} onShown={shown} />);
+    root.render(<InterstitialOverlay.Component onClose={close} onShown={shown} />);
   }
 }
 
@@ -333,8 +281,11 @@ export function createTestAdsSdk(): AdsSdk {
       }),
     loadInterstitial: async (adUnitId: string, request: AdRequest, callback: InterstitialAdLoadCallback) => {
       const error = await decideLoad("interstitial", adUnitId, request);
-      if (error === undefined) callback.onAdLoaded(new TestInterstitialAd(adUnitId));
-      else callback.onAdFailedToLoad(error);
+      if (error === undefined) {
+        // A loaded ad can be shown at once: its overlay's code is fetched before the ad is handed on.
+        await InterstitialOverlay.load().catch(() => undefined);
+        callback.onAdLoaded(new TestInterstitialAd(adUnitId));
+      } else callback.onAdFailedToLoad(error);
     },
     createBannerAd: (options) => new TestBannerAd(options),
     renderBanner: (ad) => (ad instanceof TestBannerAd ? <TestBannerView ad={ad} /> : null),

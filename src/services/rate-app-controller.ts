@@ -2,6 +2,7 @@ import type { AppConfig, RateAppSettings } from "../config/app-config";
 import { BuildSettings } from "../config/build-settings";
 import { toMuiTheme } from "../config/mui-theme";
 import { debugPrint } from "../platform/debug-print";
+import { onDemandModule } from "../platform/on-demand";
 import {
   DoNotOpenAgainCondition,
   MinimumDaysCondition,
@@ -9,7 +10,10 @@ import {
   RateDialogController,
   type RateDialogPlatform,
 } from "../platform/rate-dialog";
-import { type RateDialogHost, showRateDialog } from "../platform/rate-dialog-view";
+import type { RateDialogHost, showRateDialog as ShowRateDialog } from "../platform/rate-dialog-view";
+
+/** The dialog's view (MUI's dialog, modal and buttons): loaded once the prompt is due, or in idle time. */
+const rateDialogView = onDemandModule(() => import("../platform/rate-dialog-view"));
 
 /** What a page hands the rate check: where the dialog takes part in back navigation (its navigator). */
 export type RateHookContext = RateDialogHost | undefined;
@@ -66,7 +70,11 @@ export class RateAppController {
     );
   }
 
-  /** Shows the rate dialog when every condition is met; once per start at most. */
+  /**
+   * Shows the rate dialog when every condition is met; once per start at most. The dialog comes as soon as
+   * its view's code is there (at once after the idle-time preload); should that fail to load, a later
+   * page frame asks again.
+   */
   maybeShowDialog(context: RateHookContext): void {
     const settings = this.settings;
     if (settings === undefined || !settings.enabled) return;
@@ -74,7 +82,25 @@ export class RateAppController {
     if (controller === undefined || !this.initialised || this.shownThisStart) return;
     if (!controller.shouldOpenDialog) return;
     this.shownThisStart = true;
-    showRateDialog(controller, context, {
+    const view = rateDialogView.value;
+    if (view !== undefined) this.showDialog(view.showRateDialog, controller, settings, context);
+    else
+      rateDialogView.load().then(
+        (loaded) => this.showDialog(loaded.showRateDialog, controller, settings, context),
+        (error: unknown) => {
+          this.shownThisStart = false;
+          debugPrint(`Rate dialog view did not load: ${String(error)}`);
+        },
+      );
+  }
+
+  private showDialog(
+    show: typeof ShowRateDialog,
+    controller: RateDialogController,
+    settings: RateAppSettings,
+    context: RateHookContext,
+  ): void {
+    show(controller, context, {
       title: "Rate app",
       message: settings.message,
       rateButton: "RATE",
