@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { CodePointIcon } from "../platform/icons";
 import { useHolder } from "../platform/state-holder-react";
 import { OpenSearchEvent, SearchBarCubit } from "./search-cubits";
-import { SEARCH_CLEAR_CODE_POINT } from "./search-field";
+import { SEARCH_CLEAR_CODE_POINT } from "./search-icons";
 
 /** The app bars' search button: opens the page's search strip, whose field takes the focus. */
 export function SearchActionButton(): ReactNode {

@@ -4,12 +4,10 @@ import { GALLERIES } from "../config/generated-content";
 import { testGalleryDescriptor } from "../testing/descriptor-fixtures";
 import { renderPage } from "../testing/page-harness";
 import { ActivityPage } from "./activity-page";
+import { OnDemandSearchField } from "./search-bar-strip";
 import { keywordMatcher } from "./search-keywords";
 
 vi.mock("../services/rate-app-controller", () => ({ rateHookAfterBuild: vi.fn() }));
-
-// As after the idle-time preload: each query is answered as it is typed.
-beforeAll(() => keywordMatcher.load());
 
 function renderGalleryPage() {
   return renderPage(() => <ActivityPage activity={testGalleryDescriptor()}>gallery grid</ActivityPage>, {
@@ -25,7 +23,30 @@ function openSearch() {
   fireEvent.click(screen.getByRole("button", { name: "Search" }));
 }
 
+// Runs first: the field's and the matcher's code are not there until the strip opens.
+describe("SearchBarStrip opened before its code is there", () => {
+  it("builds the field once its code comes, focused, and answers the query typed then", async () => {
+    renderGalleryPage();
+    expect(OnDemandSearchField.loaded).toBe(false);
+    expect(keywordMatcher.loaded).toBe(false);
+    openSearch();
+    expect(strip().getAttribute("data-open")).toBe("true");
+    const input = await screen.findByRole<HTMLInputElement>("textbox", { name: "Search" });
+    expect(document.activeElement).toBe(input);
+    fireEvent.change(input, { target: { value: "gallery" } });
+    const list = await screen.findByRole("list", { name: "Search results" });
+    expect(
+      within(list)
+        .getAllByRole("button")
+        .map((row) => row.textContent),
+    ).toEqual(GALLERIES.map((g) => g.title));
+  });
+});
+
 describe("SearchBarStrip", () => {
+  // As after the idle-time preload: the field is built from the start, and each query answered as typed.
+  beforeAll(() => Promise.all([OnDemandSearchField.load(), keywordMatcher.load()]).then(() => undefined));
+
   it("is built closed, at no width and hidden, and opens from the search action with its field focused", () => {
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
     try {

@@ -1,9 +1,10 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from "react";
 import { toCssColor } from "../config/colors";
 import { useMediaData } from "../platform/media";
 import { useNavigator, useRoute } from "../platform/navigator";
+import { onDemand, useOnDemandLoaded } from "../platform/on-demand";
 import { useHolder, useHolderState } from "../platform/state-holder-react";
 import { SearchBarReveal } from "./search-bar-reveal";
 import {
@@ -13,7 +14,12 @@ import {
   SearchBarOpen,
   type SearchBarState,
 } from "./search-cubits";
-import { SearchField } from "./search-field";
+
+/**
+ * The strip's text field (MUI's input components): not part of the start. Its code loads when the strip
+ * first opens, or in idle time; the field is built from then on, at no width while the strip is closed.
+ */
+export const OnDemandSearchField = onDemand(() => import("./search-field").then((m) => m.SearchField));
 
 /** Width of the strip's bottom border. */
 export const SEARCH_BAR_BORDER_WIDTH = 0.3;
@@ -47,6 +53,7 @@ export function SearchBarStrip({ onQuery, height }: SearchBarStripProps): ReactN
   );
 
   const visible = !(state instanceof SearchBarClosed);
+  const fieldLoaded = useOnDemandLoaded(OnDemandSearchField);
   // While open, the strip takes the next back, also on the first page.
   const navigator = useNavigator();
   useEffect(() => (visible ? navigator.holdBackLevel() : undefined), [visible, navigator]);
@@ -67,7 +74,11 @@ export function SearchBarStrip({ onQuery, height }: SearchBarStripProps): ReactN
             borderBottom: `${SEARCH_BAR_BORDER_WIDTH}px solid ${toCssColor(scheme.onBackground)}`,
           }}
         >
-          <SearchField onQuery={onQuery} />
+          {visible || fieldLoaded ? (
+            <Suspense fallback={null}>
+              <OnDemandSearchField.Component onQuery={onQuery} />
+            </Suspense>
+          ) : null}
         </Box>
       </SearchBarReveal>
     </Box>

@@ -16,11 +16,9 @@ import {
   SearchBarOpen,
   type SearchBarState,
 } from "./search-cubits";
+import { SEARCH_BACK_CODE_POINT, SEARCH_CLEAR_CODE_POINT } from "./search-icons";
 
-/** "arrow_back_ios" of the material icon font: closes the search. */
-export const SEARCH_BACK_CODE_POINT = 0xe093;
-/** "search" of the material icon font: clears the query and closes the search. */
-export const SEARCH_CLEAR_CODE_POINT = 0xe567;
+export { SEARCH_BACK_CODE_POINT, SEARCH_CLEAR_CODE_POINT };
 
 /** The text of a field and where its cursor stands. */
 export class TextEditingController {
@@ -88,9 +86,16 @@ export class SearchFieldState extends ComponentState<SearchFieldViewProps> {
     });
   }
 
-  /** The input joins the focus node of the strip's state holder (one node for the holder's life). */
+  /**
+   * The input joins the focus node of the strip's state holder (one node for the holder's life). A field
+   * whose code came after the strip had opened takes the focus that the opening asked for.
+   */
   private readonly attachInput = (element: HTMLInputElement | null): void => {
-    this.props.state.focusNode.attach(element);
+    const { focusNode } = this.props.state;
+    focusNode.attach(element);
+    if (element !== null && this.props.state instanceof SearchBarOpen && !focusNode.hasFocus) {
+      focusNode.requestFocus();
+    }
   };
 
   readonly onChanged = (text: string): void => {
