@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ABOUT_APP_BAR_ACTION, type AppBarAction } from "../config/content-records";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { rateHookAfterBuild } from "../services/rate-app-controller";
@@ -13,6 +13,7 @@ import { InFrame, lookupNavigator, renderPage } from "../testing/page-harness";
 import { ActivityPage, SearchOverlay } from "./activity-page";
 import { splitAppBarActions } from "./app-bar-actions";
 import { ActivitySearchIdle, ActivitySearchResults } from "./search-cubits";
+import { SearchResultRows } from "./search-result-rows-code";
 
 vi.mock("../services/rate-app-controller", () => ({ rateHookAfterBuild: vi.fn() }));
 
@@ -151,6 +152,9 @@ describe("PageFrame", () => {
 });
 
 describe("SearchOverlay", () => {
+  // As after the idle-time preload (or the strip's opening): the rows' code is there.
+  beforeAll(() => SearchResultRows.load());
+
   const frame = { activity: testAboutDescriptor(), config: testAppConfig(), navigator: lookupNavigator() };
   const kept = <input aria-label="kept" defaultValue="" />;
 

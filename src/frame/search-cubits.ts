@@ -6,6 +6,7 @@ import { FocusNode } from "../platform/focus-node";
 import type { OnDemandModule } from "../platform/on-demand";
 import { Bloc, Cubit } from "../platform/state-holder";
 import { findActivitiesByKeywords, type KeywordMatcherCode, keywordMatcher } from "./search-keywords";
+import { SearchResultRows } from "./search-result-rows-code";
 
 export type SearchBarEvent = OpenSearchEvent | CloseSearchEvent;
 
@@ -51,6 +52,9 @@ export class SearchBarCubit extends Bloc<SearchBarEvent, SearchBarState> {
       keywordMatcher
         .load()
         .catch((error: unknown) => debugPrint(`Search matcher did not load: ${String(error)}`));
+      SearchResultRows.load().catch((error: unknown) =>
+        debugPrint(`Search results did not load: ${String(error)}`),
+      );
       emit(new SearchBarOpen(node));
       node.requestFocus();
     } else {

@@ -1,21 +1,16 @@
 import Box from "@mui/material/Box";
-import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemText from "@mui/material/ListItemText";
-import { type ReactNode, useCallback } from "react";
+import { type ReactNode, Suspense, useCallback } from "react";
 import { AppConfig } from "../config/app-config";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { textStyleToCss } from "../config/mui-theme";
-import { NavigationGate } from "../navigation/navigation-gate";
-import { useNavigator } from "../platform/navigator";
 import { useHolder, useValue } from "../platform/state-holder-react";
 import { usePageScaffold } from "./page-frame";
 import { ActivitySearchCubit } from "./search-cubits";
+import { SearchResultRows } from "./search-result-rows-code";
 
 /** Fade time of the switch between a page's content and the search results. */
 export const CROSS_FADE_MS = 200;
-/** Height of one search result row, on the dashboard and on every activity page. */
-export const RESULT_ROW_HEIGHT = 48;
+export { RESULT_ROW_HEIGHT } from "./search-result-rows-code";
 
 /**
  * The query callback of a page's search strip: each query goes to the `ActivitySearchCubit` provided above
@@ -61,19 +56,6 @@ export function CrossFadeLayer({
   );
 }
 
-function ResultRow({ activity }: { activity: ActivityDescriptor }): ReactNode {
-  const navigator = useNavigator();
-  return (
-    <ListItemButton
-      data-result-row
-      sx={{ height: `${RESULT_ROW_HEIGHT}px` }}
-      onClick={() => void NavigationGate.instance.openActivity(navigator, activity)}
-    >
-      <ListItemText primary={activity.title} slotProps={{ primary: { noWrap: true } }} />
-    </ListItemButton>
-  );
-}
-
 /**
  * The search results of a page: one row per activity (each opens its activity through the gate), or
  * "No matches found" in the page theme's subtitle-2 style. A tap that no row takes moves the focus off
@@ -99,11 +81,9 @@ export function SearchResultsLayer({
     >
       {scrollView(
         activities.length > 0 ? (
-          <List disablePadding aria-label="Search results">
-            {activities.map((activity) => (
-              <ResultRow key={activity.route} activity={activity} />
-            ))}
-          </List>
+          <Suspense fallback={null}>
+            <SearchResultRows.Component activities={activities} />
+          </Suspense>
         ) : null,
       )}
       {activities.length === 0 ? (

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppConfig } from "../config/app-config";
 import type { DashboardPart } from "../config/content-records";
 import { GALLERIES } from "../config/generated-content";
@@ -11,6 +11,7 @@ import {
   ActivitySearchResults,
   SearchBarCubit,
 } from "../frame/search-cubits";
+import { SearchResultRows } from "../frame/search-result-rows-code";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { Navigator, NavigatorState } from "../platform/navigator";
 import { HolderProvider, ValueProvider } from "../platform/state-holder-react";
@@ -128,6 +129,9 @@ describe("DashboardPage", () => {
 });
 
 describe("DashboardBody search layer", () => {
+  // As after the idle-time preload (or the strip's opening): the rows' code is there.
+  beforeAll(() => SearchResultRows.load());
+
   function renderBody(search: ActivitySearchCubit) {
     const navigator = new NavigatorState({
       routes: {

@@ -1,0 +1,32 @@
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import type { ReactNode } from "react";
+import type { ActivityDescriptor } from "../config/descriptors";
+import { NavigationGate } from "../navigation/navigation-gate";
+import { useNavigator } from "../platform/navigator";
+import { RESULT_ROW_HEIGHT } from "./search-result-rows-code";
+
+function ResultRow({ activity }: { activity: ActivityDescriptor }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <ListItemButton
+      data-result-row
+      sx={{ height: `${RESULT_ROW_HEIGHT}px` }}
+      onClick={() => void NavigationGate.instance.openActivity(navigator, activity)}
+    >
+      <ListItemText primary={activity.title} slotProps={{ primary: { noWrap: true } }} />
+    </ListItemButton>
+  );
+}
+
+/** The result list: one row per activity, each opening its activity through the gate. */
+export function SearchResultRows({ activities }: { activities: readonly ActivityDescriptor[] }): ReactNode {
+  return (
+    <List disablePadding aria-label="Search results">
+      {activities.map((activity) => (
+        <ResultRow key={activity.route} activity={activity} />
+      ))}
+    </List>
+  );
+}
