@@ -133,7 +133,7 @@ describe("GalleryScreen", () => {
     expect(within(tiles()[1]).getByRole("img", { name: "Picture unavailable" })).toBeTruthy();
     expect(image(1)).toBeNull();
     expect(within(tiles()[0]).queryByRole("img", { name: "Picture unavailable" })).toBeNull();
-    expect(image(0)!.style.opacity).toBe("1");
+    await waitFor(() => expect(image(0)!.style.opacity).toBe("1"));
   });
 
   it.each([
@@ -171,7 +171,7 @@ describe("GalleryScreen", () => {
         fake.change("none");
         expect(image(1)).toBeNull();
         retry(fake);
-        await waitFor(() => expect(image(1)?.getAttribute("src")).toMatch(/\.tile\.webp$/));
+        await waitFor(() => expect(image(1)?.getAttribute("src")).toMatch(/\.tile\.webp\?retry=1$/));
         expect(within(tiles()[1]).queryByRole("img", { name: "Picture unavailable" })).toBeNull();
         expect(image(0)).toBe(shown);
       } finally {

@@ -43,7 +43,7 @@ export function GalleryTile(props: GalleryTileProps) {
   const tileRef = useRef<HTMLButtonElement | null>(null);
   const tag = heroTagForIndex(index);
   const fullUrl = picture.image.url;
-  const image = useImageSources(tileSourcesOf(picture.image), retryKey);
+  const image = useImageSources(tileSourcesOf(picture.image), { retryKey });
   const { phase, src } = image;
 
   // A new picture (or a new attempt) in this cell starts loading again.
@@ -52,7 +52,7 @@ export function GalleryTile(props: GalleryTileProps) {
     setProgressGone(false);
     const img = imageRef.current;
     // Already decoded (from the cache) before React saw the load event.
-    if (img?.complete && img.naturalWidth > 0) image.onLoad();
+    if (img?.complete && img.naturalWidth > 0) image.onLoad({ currentTarget: img });
   }, [image.key]);
 
   useEffect(

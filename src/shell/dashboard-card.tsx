@@ -9,7 +9,7 @@ import type { DashboardCardData, EdgeInsets } from "../config/dashboard-layout";
 import { textStyleToCss } from "../config/mui-theme";
 import type { TextStyle } from "../config/text-theme";
 import type { AppTheme, RoundedRectangleShape } from "../config/theme";
-import { useConnectionReturns, useImageSources } from "../platform/image-sources";
+import { isSharpEnough, useConnectionReturns, useImageSources } from "../platform/image-sources";
 
 /** The caption band of a picture card is never lower than this. */
 export const CAPTION_BAND_MIN_HEIGHT = 67;
@@ -73,14 +73,15 @@ export function cardTextCss(
 }
 
 /**
- * A card's picture, covering the card: its tile-sized copy (about 1.5 times the card's drawn size; the full
- * image is three times that), the full image where there is no copy. A failed image tries again when the
- * connection comes back.
+ * A card's picture, covering the card: its tile-sized copy (540 pixels on its short side, about what a
+ * one-cell card draws on a phone; the full image is half as large again), the full image where there is no
+ * copy or where the card draws it much larger than the copy (a card two cells high). A failed image tries
+ * again when the connection comes back.
  */
 function CardImage({ image }: { image: AssetImage }): ReactNode {
   const retryKey = useConnectionReturns();
   const sources = [new AssetImage(tileAssetNameOf(image.assetName)).url, image.url];
-  const { src, key, onLoad, onError } = useImageSources(sources, retryKey);
+  const { src, key, onLoad, onError } = useImageSources(sources, { retryKey, accept: isSharpEnough });
   if (src === undefined) return null;
   return (
     <Box
