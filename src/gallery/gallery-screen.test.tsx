@@ -133,7 +133,7 @@ describe("GalleryScreen", () => {
     expect(within(tiles()[1]).getByRole("img", { name: "Picture unavailable" })).toBeTruthy();
     expect(image(1)).toBeNull();
     expect(within(tiles()[0]).queryByRole("img", { name: "Picture unavailable" })).toBeNull();
-    await waitFor(() => expect(image(0)!.style.opacity).toBe("1"));
+    expect(image(0)!.style.opacity).toBe("1");
   });
 
   it.each([

@@ -91,19 +91,33 @@ export function useImageSources(
         failed();
         return;
       }
-      void isWholeImage(currentTarget).then((whole) => (whole ? loaded() : failed()));
+      setAttempt((a) => (same(a) && a.phase === "loading" ? { ...a, phase: "loaded" } : a));
+      // Shown at once; whether it is whole is checked when the page is idle, since that check decodes the
+      // picture on the main thread.
+      whenIdle(() => {
+        void isWholeImage(currentTarget).then((whole) => {
+          if (!whole) failed();
+        });
+      });
     },
     onError: () => failed(),
   };
-  function loaded() {
-    setAttempt((a) => (a === current ? { ...a, phase: "loaded" } : a));
+  function same(a: Attempt): boolean {
+    return a.round === round && a.at === at;
   }
   function failed() {
     setAttempt((a) => {
-      if (a !== current) return a;
-      return a.at + 1 < a.sources.length ? { ...a, at: a.at + 1 } : { ...a, phase: "failed" };
+      if (!same(a) || a.phase === "failed") return a;
+      return a.at + 1 < a.sources.length
+        ? { ...a, at: a.at + 1, phase: "loading" }
+        : { ...a, phase: "failed" };
     });
   }
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
 }
 
 /**
