@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, inject } from "vitest";
 import {
   keepTrafficLocal,
@@ -21,10 +21,15 @@ export const TEST_BACKENDS_SCRIPT = `window.__testBackends = Object.assign(
   window.__testBackends || {},
 );`;
 
-/** A phone-sized browser context with the test backends installed. */
+/**
+ * A phone-sized browser context with the test backends installed. The reporting service answers
+ * pings with a splash delay of 0, so the app leaves its splash as soon as that answer is in; a
+ * route the test sets up for pings itself (on the context or the page) comes first.
+ */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await newBarePhoneContext(browser);
   await context.addInitScript(TEST_BACKENDS_SCRIPT);
+  await context.route(isPing, (route) => fulfillJson(route, { splashDelayMin: 0, splashDelayMax: 0 }));
   return context;
 }
 
@@ -54,10 +59,42 @@ export function baseUrl(): string {
   return inject("baseUrl");
 }
 
-/** Opens the app and waits until its first screen has rendered. */
-export async function openApp(page: Page, path = ""): Promise<void> {
+export const SPLASH_ROUTE = "/";
+
+/** True for the reporting service's ping (any host but this machine, path "/v3/ping/"). */
+export function isPing(url: URL): boolean {
+  return !["127.0.0.1", "localhost"].includes(url.hostname) && url.pathname === "/v3/ping/";
+}
+
+function fulfillJson(route: Route, answer: unknown): Promise<void> {
+  return route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(answer) });
+}
+
+/** Answers the page's pings with `answer` (JSON), before the context's default answer. */
+export async function answerPings(page: Page, answer: unknown): Promise<void> {
+  await page.route(isPing, (route) => fulfillJson(route, answer));
+}
+
+export interface OpenAppOptions {
+  /**
+   * "skip" (the default): wait until the splash has given way to the dashboard, which has come to
+   * rest. "wait": return as soon as the first screen (the splash) shows.
+   */
+  splash?: "skip" | "wait";
+}
+
+/** Opens the app and waits until its first screen has rendered (the dashboard, unless told to wait). */
+export async function openApp(
+  page: Page,
+  path = "",
+  { splash = "skip" }: OpenAppOptions = {},
+): Promise<void> {
   await page.goto(new URL(path, baseUrl()).toString());
   await page.locator("[data-route]").first().waitFor({ state: "visible" });
+  if (splash === "wait") return;
+  // The dashboard slides in over the splash: wait until it has come to rest and the splash is gone.
+  await routePage(page, DASHBOARD_ROUTE).and(page.locator("[data-settled]")).waitFor({ state: "visible" });
+  await routePage(page, SPLASH_ROUTE).waitFor({ state: "detached" });
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

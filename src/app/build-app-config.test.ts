@@ -1,11 +1,16 @@
-import { describe, expect, it } from "vitest";
-import { createGeneratedContent, type GeneratedContentValues } from "../config/generated-content";
+import { afterEach, describe, expect, it } from "vitest";
+import { createGeneratedContent } from "../config/generated-content";
+import { setAdsSdk } from "../platform/ads-sdk";
+import { createAdUnitLists } from "../services/ad-unit-lists";
+import { fakeAdsSdk, resetAdState } from "../testing/ads-fixtures";
+import { NO_AD_UNITS } from "../testing/app-config-fixture";
 import { buildAppConfig } from "./build-app-config";
 
-/** A fresh content set that logs each value read and each start of the ads SDK. */
-function loggedContent(log: string[]): GeneratedContentValues {
-  const content = createGeneratedContent({ startAds: () => log.push("ads start") });
-  return new Proxy(content, {
+afterEach(resetAdState);
+
+/** Logs each value read from `values`. */
+function logged<T extends object>(values: T, log: string[]): T {
+  return new Proxy(values, {
     get(target, key, receiver) {
       log.push(String(key));
       return Reflect.get(target, key, receiver);
@@ -16,14 +21,21 @@ function loggedContent(log: string[]): GeneratedContentValues {
 describe("buildAppConfig", () => {
   it("reads the content in its order, starting the ads SDK while making the banner units", () => {
     const log: string[] = [];
-    buildAppConfig(loggedContent(log));
+    const sdk = fakeAdsSdk();
+    setAdsSdk({
+      ...sdk,
+      initialize: () => {
+        log.push("ads start");
+        return sdk.initialize();
+      },
+    });
+    buildAppConfig(logged(createGeneratedContent(), log), undefined, logged(createAdUnitLists(), log));
     expect(log).toEqual([
       "activities",
       "appTheme",
       "bannerAdUnits",
       "ads start",
       "interstitialAdUnits",
-      "ads start",
       "drawer",
       "nativeAdUnits",
       "splash",
@@ -32,8 +44,8 @@ describe("buildAppConfig", () => {
   });
 
   it("builds a frozen record of the constants and the content values", () => {
-    const content = createGeneratedContent({ startAds: () => {} });
-    const config = buildAppConfig(content);
+    const content = createGeneratedContent();
+    const config = buildAppConfig(content, undefined, NO_AD_UNITS);
     expect(config).toMatchObject({
       appTitle: "Duoglyph",
       appVersion: "1.0.0",
@@ -50,6 +62,7 @@ describe("buildAppConfig", () => {
     expect(config.activities).toBe(content.activities);
     expect(config.drawer).toBe(content.drawer);
     expect(config.remoteReporting).toBe(content.remoteReporting);
+    expect(config.splash).toBe(content.splash); // so the app starts on "/"
     const dashboards = config.activities.filter((e) => e.activity.leadingControl === "drawer");
     expect(dashboards.map((e) => e.activity.route)).toEqual([config.startRoute]);
     expect(Object.isFrozen(config)).toBe(true);

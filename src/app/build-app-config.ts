@@ -6,23 +6,25 @@ import {
 } from "../config/app-config";
 import { BuildSettings, type BuildSettingValues } from "../config/build-settings";
 import { GeneratedContent, type GeneratedContentValues } from "../config/generated-content";
+import { type AdUnitLists, GeneratedAdUnits } from "../services/ad-unit-lists";
 
 /**
  * Reads the generated content and builds the app's one configuration record. The reads run in a fixed
- * order: each value is made at its first read, and making the banner units starts the ads SDK.
+ * order: each value is made at its first read, and making the banner units starts the ads SDK
+ * (`AdsInitializer.ensureInitialized`, once per process).
  */
 export function buildAppConfig(
   content: GeneratedContentValues = GeneratedContent,
   settings: BuildSettingValues = BuildSettings,
+  adUnits: AdUnitLists = GeneratedAdUnits,
 ): AppConfig {
   const activities = content.activities;
   const appTheme = content.appTheme;
-  const bannerAdUnits = content.bannerAdUnits;
-  const interstitialAdUnits = content.interstitialAdUnits;
+  const bannerAdUnits = adUnits.bannerAdUnits;
+  const interstitialAdUnits = adUnits.interstitialAdUnits;
   const drawer = content.drawer;
-  const nativeAdUnits = content.nativeAdUnits;
-  // Read in its place in the order; the app starts on its dashboard until it has a splash screen.
-  void content.splash;
+  const nativeAdUnits = adUnits.nativeAdUnits;
+  const splash = content.splash;
   const remoteReporting = content.remoteReporting;
 
   return new AppConfig({
@@ -38,7 +40,7 @@ export function buildAppConfig(
     bannerAdUnits,
     nativeAdUnits,
     interstitialIntervalMs: AppConstants.interstitialIntervalMs,
-    splash: undefined,
+    splash,
     startRoute: AppConstants.startRoute,
     remoteReporting,
     analyticsUserId: AppConstants.analyticsUserId,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppConfig } from "../config/app-config";
+import { type AppConfig, makeRemoteReportingSettings } from "../config/app-config";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { recordedChannelCalls, setChannelHandler } from "../platform/analytics-channel";
 import {
@@ -12,6 +12,7 @@ import { debugPrint, defaultDebugPrint, setDebugPrint } from "../platform/debug-
 import { deviceInfo, setDeviceInfo } from "../platform/device-info";
 import { setPreferencesProvider, storagePreferences } from "../platform/preferences";
 import { AnalyticsListener } from "../services/analytics-listener";
+import { RemoteReporter } from "../services/remote-reporter";
 import {
   configureCrashReportingOptions,
   configureCrashScope,
@@ -32,6 +33,10 @@ const config = {
   builderVersion: "2.0.10",
   analyticsUserId: "123",
   crashReporting: { userId: "123456", clientKey: "" },
+  remoteReporting: makeRemoteReportingSettings(),
+  interstitialAdUnits: [],
+  bannerAdUnits: [],
+  nativeAdUnits: [],
 } as unknown as AppConfig;
 
 /** A client that records what the start hands it. */
@@ -66,6 +71,8 @@ function fakeClient() {
 beforeEach(() => {
   setPreferencesProvider(async () => storagePreferences(window.localStorage));
   setRootMounter(() => {});
+  // The reporter's own tests cover its pings; here it only has to exist.
+  vi.spyOn(RemoteReporter.prototype, "start").mockImplementation(() => {});
 });
 const originalDevice = deviceInfo();
 afterEach(() => {

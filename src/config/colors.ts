@@ -30,10 +30,6 @@ export function withOpacity(color: Argb, opacity: number): Argb {
   return withAlpha(color, Math.round(255 * Math.min(1, Math.max(0, opacity))));
 }
 
-export function isOpaque(color: Argb): boolean {
-  return alphaOf(color) === 0xff;
-}
-
 /** CSS form of a colour: "#rrggbb" when opaque, otherwise "rgba(r, g, b, a)". */
 export function toCssColor(color: Argb): string {
   const alpha = alphaOf(color);

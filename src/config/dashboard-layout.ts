@@ -1,5 +1,7 @@
 // The dashboard's parts and its layout: which cards the grid holds, in which order and at which size.
 // The records are plain data; the shell draws each part kind.
+
+import { type EdgeInsets, edgeInsets } from "../platform/edge-insets";
 import { AppConstants } from "./app-config";
 import type { AssetImage } from "./asset-image";
 import type { Argb } from "./colors";
@@ -16,18 +18,6 @@ import type { IconThemeData, RoundedRectangleShape } from "./theme";
 
 /** The dashboard's route: the start route, and the key of every gallery's dashboard tile. */
 export const DASHBOARD_ROUTE: string = AppConstants.startRoute;
-
-/** Insets in logical pixels. */
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export function edgeInsets(left: number, top: number, right: number, bottom: number): EdgeInsets {
-  return Object.freeze({ left, top, right, bottom });
-}
 
 let lastKey = 0;
 

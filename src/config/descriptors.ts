@@ -195,8 +195,6 @@ export class AboutDescriptor extends ActivityDescriptor {
 
 export type AboutDescriptorFields = KindFields<AboutDescriptor>;
 
-export type AnyActivityDescriptor = GalleryDescriptor | DashboardDescriptor | AboutDescriptor;
-
 /** The page carries the navigation drawer only for "drawer". */
 export function hasDrawer(descriptor: ActivityDescriptor): boolean {
   return descriptor.leadingControl === LeadingControl.drawer;

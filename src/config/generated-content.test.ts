@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppConstants } from "./app-config";
 import { AssetImage } from "./asset-image";
 import type { DashboardPart, LocalContentConfig } from "./content-records";
@@ -31,7 +31,7 @@ const extOf = (name: string) => name.slice(name.lastIndexOf(".") + 1);
 
 describe("GeneratedContent values", () => {
   it("answers the same object on every read", () => {
-    expect(VALUE_NAMES).toHaveLength(16);
+    expect(VALUE_NAMES).toHaveLength(13);
     for (const name of VALUE_NAMES) {
       expect(GeneratedContent[name], name).toBe(GeneratedContent[name]);
     }
@@ -52,24 +52,8 @@ describe("GeneratedContent values", () => {
     expect(GeneratedContent.aboutEntry.activity).toBe(GeneratedContent.aboutDescriptor);
   });
 
-  it("starts the ads SDK only from making the banner and interstitial lists, once each", () => {
-    const startAds = vi.fn();
-    const content = createGeneratedContent({ startAds });
-    void content.activities;
-    void content.drawer;
-    void content.nativeAdUnits;
-    void content.splash;
-    expect(startAds).not.toHaveBeenCalled();
-    void content.bannerAdUnits;
-    expect(startAds).toHaveBeenCalledTimes(1);
-    void content.bannerAdUnits;
-    void content.interstitialAdUnits;
-    void content.interstitialAdUnits;
-    expect(startAds).toHaveBeenCalledTimes(2);
-  });
-
   it("makes fresh, separate values in a separate content set", () => {
-    const other = createGeneratedContent({ startAds: () => {} });
+    const other = createGeneratedContent();
     expect(other.activities).not.toBe(GeneratedContent.activities);
     expect(other.galleryDescriptors[0]!.equals(GeneratedContent.galleryDescriptors[0])).toBe(false);
   });
@@ -473,17 +457,5 @@ describe("splash, drawer and ad units", () => {
     });
     expect(drawer.entries[0]).toMatchObject({ flagA: true, flagB: false });
     expect(drawer).toMatchObject({ headerTitle: "Header Title", headerSubtitle: "", headerFlag: true });
-  });
-
-  it("holds one unit of its own kind in each ad unit list", () => {
-    const lists = [
-      [GeneratedContent.bannerAdUnits, "adMobBanner"],
-      [GeneratedContent.interstitialAdUnits, "adMobInterstitial"],
-      [GeneratedContent.nativeAdUnits, "adMobNative"],
-    ] as const;
-    for (const [units, kind] of lists) {
-      expect(units.map((u) => u.adKind)).toEqual([kind]);
-      expect(units[0]!.adUnitId).toMatch(/^[^/\s]+\/\d{10}$/);
-    }
   });
 });

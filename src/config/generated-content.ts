@@ -1,7 +1,6 @@
-// The build-time content: the activities with their descriptors and pictures, the dashboard, the drawer,
-// the splash settings and the ad unit lists. Every value is made at its first read and then kept: later
+// The build-time content: the activities with their descriptors and pictures, the dashboard, the drawer
+// and the splash settings (the ad unit lists are the ad services', src/services/ad-unit-lists.ts). Every value is made at its first read and then kept: later
 // reads answer the same object.
-import type { BannerProvider, InterstitialProvider, NativeAdProvider } from "./ad-providers";
 import { AppConstants, makeRemoteReportingSettings, type RemoteReportingSettings } from "./app-config";
 import { AssetImage } from "./asset-image";
 import { BuildSettings, type BuildSettingValues } from "./build-settings";
@@ -29,15 +28,7 @@ import {
 } from "./descriptors";
 import { AboutEntry, type AnyActivityEntry, DashboardEntry, GalleryEntry } from "./entries";
 import { ASSET_TABLE, type AssetTable, galleryAssets, galleryImage, makeGalleryPictures } from "./pictures";
-import {
-  type AdsStart,
-  makeBannerAdUnits,
-  makeDrawerSettings,
-  makeInterstitialAdUnits,
-  makeNativeAdUnits,
-  makeSplashSettings,
-  startAdsThroughHook,
-} from "./splash-drawer-ads";
+import { makeDrawerSettings, makeSplashSettings } from "./splash-drawer-ads";
 import type { DrawerSettings, SplashSettings } from "./splash-drawer-settings";
 import type { AppTheme, ThemeColorScheme } from "./theme";
 import { appColorScheme, appTheme, dashboardActivityTheme, galleryActivityTheme } from "./theme-values";
@@ -78,17 +69,12 @@ export interface GeneratedContentValues {
   readonly appTheme: AppTheme;
   readonly splash: SplashSettings;
   readonly drawer: DrawerSettings;
-  readonly bannerAdUnits: readonly BannerProvider[];
-  readonly interstitialAdUnits: readonly InterstitialProvider[];
-  readonly nativeAdUnits: readonly NativeAdProvider[];
   readonly remoteReporting: RemoteReportingSettings;
 }
 
 export interface GeneratedContentOptions {
   readonly settings?: BuildSettingValues;
   readonly assets?: AssetTable;
-  /** What making the banner and interstitial lists starts; by default the hook start-up sets. */
-  readonly startAds?: AdsStart;
 }
 
 /**
@@ -142,7 +128,6 @@ function lazyValues<T extends object>(makers: { readonly [K in keyof T]: () => T
 export function createGeneratedContent(options: GeneratedContentOptions = {}): GeneratedContentValues {
   const settings = options.settings ?? BuildSettings;
   const assets = options.assets ?? ASSET_TABLE;
-  const startAds = options.startAds ?? startAdsThroughHook;
 
   const colorScheme = once(() => appColorScheme);
   const theme = once(() => appTheme);
@@ -283,9 +268,6 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
       galleryDescriptors.map((descriptor) => descriptor()),
     );
   });
-  const bannerAdUnits = once(() => makeBannerAdUnits(settings, startAds));
-  const interstitialAdUnits = once(() => makeInterstitialAdUnits(settings, startAds));
-  const nativeAdUnits = once(() => makeNativeAdUnits(settings));
   const remoteReporting = once(() => makeRemoteReportingSettings(settings));
 
   return lazyValues<GeneratedContentValues>({
@@ -301,9 +283,6 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
     appTheme: theme,
     splash,
     drawer,
-    bannerAdUnits,
-    interstitialAdUnits,
-    nativeAdUnits,
     remoteReporting,
   });
 }

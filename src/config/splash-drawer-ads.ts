@@ -1,7 +1,6 @@
-// Values of the splash settings, the navigation drawer's content and the three ad unit lists.
-import type { BannerProvider, InterstitialProvider, NativeAdProvider } from "./ad-providers";
+// Values of the splash settings and the navigation drawer's content. (The ad unit lists are made by
+// the ad services, src/services/ad-unit-lists.ts: making them starts the ads SDK.)
 import { AssetImage } from "./asset-image";
-import { BuildSettings, type BuildSettingValues } from "./build-settings";
 import type { DashboardDescriptor, GalleryDescriptor } from "./descriptors";
 import type { AssetTable } from "./pictures";
 import type { DrawerEntrySettings, DrawerSettings, SplashSettings } from "./splash-drawer-settings";
@@ -44,51 +43,4 @@ export function makeDrawerSettings(
     headerSubtitle: "",
     headerFlag: true,
   });
-}
-
-export type AdsStart = () => void;
-
-let adsStart: AdsStart | undefined;
-
-/**
- * Sets what making the banner or interstitial unit list starts: the ads SDK's one-time initialisation.
- * Start-up sets it before it reads the content; the initialiser itself makes repeated calls harmless.
- */
-export function setAdsInitializationHook(start: AdsStart | undefined): void {
-  adsStart = start;
-}
-
-/** Runs the hook set by `setAdsInitializationHook`, if any. */
-export function startAdsThroughHook(): void {
-  adsStart?.();
-}
-
-/** The banner unit list; making it starts the ads SDK. */
-export function makeBannerAdUnits(
-  settings: BuildSettingValues = BuildSettings,
-  startAds: AdsStart = startAdsThroughHook,
-): readonly BannerProvider[] {
-  const unit: BannerProvider = Object.freeze({ adKind: "adMobBanner", adUnitId: settings.bannerAdUnitId });
-  startAds();
-  return Object.freeze([unit]);
-}
-
-/** The interstitial unit list; making it asks for the ads SDK's start too (a no-op once it has begun). */
-export function makeInterstitialAdUnits(
-  settings: BuildSettingValues = BuildSettings,
-  startAds: AdsStart = startAdsThroughHook,
-): readonly InterstitialProvider[] {
-  const unit: InterstitialProvider = Object.freeze({
-    adKind: "adMobInterstitial",
-    adUnitId: settings.interstitialAdUnitId,
-  });
-  startAds();
-  return Object.freeze([unit]);
-}
-
-/** The native unit list; making it starts nothing. */
-export function makeNativeAdUnits(settings: BuildSettingValues = BuildSettings): readonly NativeAdProvider[] {
-  return Object.freeze([
-    Object.freeze({ adKind: "adMobNative", adUnitId: settings.nativeAdUnitId } as const),
-  ]);
 }

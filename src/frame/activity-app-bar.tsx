@@ -5,8 +5,9 @@ import type { TextTheme } from "../config/text-theme";
 import { useMediaData } from "../platform/media";
 import { HolderProvider } from "../platform/state-holder-react";
 import { AppBarActionArea } from "./app-bar-actions";
-import { AppBarToolbar, SearchStripSlot } from "./app-bar-toolbar";
+import { AppBarToolbar, SearchStripSlot, TOOLBAR_HEIGHT } from "./app-bar-toolbar";
 import { usePageScaffold } from "./page-frame";
+import { SearchActionButton } from "./search-action";
 import { SearchBarCubit } from "./search-cubits";
 
 export interface ActivityAppBarProps {
@@ -48,10 +49,15 @@ function ActivityAppBarView({
           showLeading={showLeading}
           title={title}
           textTheme={textTheme}
-          actions={<AppBarActionArea actions={actions} theme={theme} />}
+          actions={
+            <>
+              <SearchActionButton />
+              <AppBarActionArea actions={actions} theme={theme} />
+            </>
+          }
         />
       </AppBar>
-      <SearchStripSlot topInset={topInset} onQuery={onQuery} />
+      <SearchStripSlot topInset={topInset} height={TOOLBAR_HEIGHT + topInset} onQuery={onQuery} />
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import { ActivityAppBar } from "./activity-app-bar";
 import { appBarElevationFor, appBarTextThemeFor } from "./page-decoration";
 import { PageFrame, usePageScaffold } from "./page-frame";
 import { ActivitySearchCubit, ActivitySearchResults, type ActivitySearchState } from "./search-cubits";
-import { CrossFadeLayer, SearchResultsLayer } from "./search-layers";
+import { CrossFadeLayer, SearchResultsLayer, useSearchFromContext } from "./search-layers";
 
 /**
  * The frame of every activity page but the dashboard: app bar above the page's own content,
@@ -37,8 +37,8 @@ function ActivityPageBody({
   children: ReactNode;
 }): ReactNode {
   const { theme } = usePageScaffold();
-  const search = useHolder(ActivitySearchCubit);
-  const state = useHolderState(search);
+  const state = useHolderState(useHolder(ActivitySearchCubit));
+  const onQuery = useSearchFromContext();
   return (
     <>
       <ActivityAppBar
@@ -47,16 +47,12 @@ function ActivityPageBody({
         actions={activity.appBarActions}
         elevation={appBarElevationFor(theme)}
         textTheme={appBarTextThemeFor(theme)}
-        // The matcher arrives with the search; until then a query finds nothing.
-        onQuery={(query) => search.search(query, () => [])}
+        onQuery={onQuery}
       />
       <SearchOverlay state={state}>{children}</SearchOverlay>
     </>
   );
 }
-
-/** A one-line list row's height. */
-const RESULT_ROW_HEIGHT = 56;
 
 /** The page's content under the results layer; the results show exactly for `ActivitySearchResults`. */
 export function SearchOverlay({
@@ -75,7 +71,6 @@ export function SearchOverlay({
       <CrossFadeLayer shown={showResults} testId="search-results">
         <SearchResultsLayer
           activities={state.activities}
-          rowHeight={RESULT_ROW_HEIGHT}
           scrollView={(content) => (
             <Box sx={{ position: "absolute", inset: 0, overflowY: "auto" }}>{content}</Box>
           )}

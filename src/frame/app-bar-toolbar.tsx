@@ -5,9 +5,8 @@ import type { ReactNode } from "react";
 import { textStyleToCss } from "../config/mui-theme";
 import type { TextTheme } from "../config/text-theme";
 import { useNavigator, useRoute } from "../platform/navigator";
-import { useHolder, useHolderState } from "../platform/state-holder-react";
 import { usePageScaffold } from "./page-frame";
-import { SearchBarCubit, SearchBarOpen } from "./search-cubits";
+import { SearchBarStrip } from "./search-bar-strip";
 
 /** Height of an app bar's toolbar row. */
 export const TOOLBAR_HEIGHT = 56;
@@ -99,63 +98,22 @@ export function AppBarToolbar({
 }
 
 /**
- * The search strip's place over an app bar's toolbar, right-aligned, from the top inset down; it
- * shows the search field only while the page's `SearchBarCubit` is open.
+ * The search strip's place over an app bar's toolbar: from the top inset down to the bar's bottom, against
+ * its right edge. The strip shows only while the page's `SearchBarCubit` is open.
  */
 export function SearchStripSlot({
   topInset,
+  height,
   onQuery,
 }: {
   topInset: number;
+  /** The strip's own height; the slot clips it to the toolbar. */
+  height: number;
   onQuery: (query: string) => void;
 }): ReactNode {
-  const searchBar = useHolder(SearchBarCubit);
-  const state = useHolderState(searchBar);
   return (
-    <Box
-      data-testid="search-strip"
-      sx={{
-        position: "absolute",
-        top: `${topInset}px`,
-        right: 0,
-        bottom: 0,
-        display: "flex",
-        justifyContent: "flex-end",
-      }}
-    >
-      {state instanceof SearchBarOpen && <SearchStripField onQuery={onQuery} cubit={searchBar} />}
-    </Box>
-  );
-}
-
-/** A plain search field in the strip's place, shown once something opens the strip. */
-function SearchStripField({
-  onQuery,
-  cubit,
-}: {
-  onQuery: (query: string) => void;
-  cubit: SearchBarCubit;
-}): ReactNode {
-  const node = cubit.state.focusNode;
-  return (
-    <Box
-      sx={{
-        width: "100vw",
-        height: "100%",
-        bgcolor: "#fff",
-        display: "flex",
-        alignItems: "center",
-        px: "8px",
-      }}
-    >
-      <input
-        ref={(el) => node.attach(el)}
-        type="search"
-        aria-label="Search"
-        placeholder="Search"
-        onChange={(event) => onQuery(event.target.value)}
-        style={{ flex: 1, height: 40, border: 0, borderRadius: 4, padding: "0 12px", font: "inherit" }}
-      />
+    <Box sx={{ position: "absolute", top: `${topInset}px`, right: 0, bottom: 0, zIndex: 1 }}>
+      <SearchBarStrip onQuery={onQuery} height={height} />
     </Box>
   );
 }

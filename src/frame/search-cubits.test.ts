@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { testGalleryDescriptor } from "../testing/descriptor-fixtures";
+import { FocusNode } from "../platform/focus-node";
+import { testAppConfig } from "../testing/app-config-fixture";
 import {
   ActivitySearchCubit,
   ActivitySearchIdle,
   ActivitySearchResults,
   CloseSearchEvent,
-  FocusNode,
   OpenSearchEvent,
   SearchBarClosed,
   SearchBarCubit,
@@ -46,13 +46,17 @@ describe("SearchBarCubit", () => {
 
 describe("ActivitySearchCubit", () => {
   it("is idle for the empty query and searches any other, spaces included", () => {
-    const gallery = testGalleryDescriptor();
+    const config = testAppConfig();
     const cubit = new ActivitySearchCubit();
     expect(cubit.state).toBeInstanceOf(ActivitySearchIdle);
 
-    cubit.search(" ", () => [gallery]);
-    expect(cubit.state).toEqual(new ActivitySearchResults([gallery]));
-    cubit.search("", () => [gallery]);
+    // Every shipped key holds a space ("photo gallery …"), so a lone space finds all seven galleries.
+    cubit.search(" ", config);
+    expect(cubit.state).toBeInstanceOf(ActivitySearchResults);
+    expect(cubit.state.activities.map((a) => a.kind)).toEqual(Array(7).fill("gallery"));
+    cubit.search("no such word", config);
+    expect(cubit.state).toEqual(new ActivitySearchResults([]));
+    cubit.search("", config);
     expect(cubit.state).toEqual(new ActivitySearchIdle());
   });
 

@@ -1,27 +1,9 @@
+import type { AppConfig } from "../config/app-config";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { deepEquals } from "../platform/equality";
+import { FocusNode } from "../platform/focus-node";
 import { Bloc, Cubit } from "../platform/state-holder";
-
-/** Focus handle of the search field; the field attaches its input element to it. */
-export class FocusNode {
-  private element: HTMLElement | null = null;
-
-  attach(element: HTMLElement | null): void {
-    this.element = element;
-  }
-
-  get hasFocus(): boolean {
-    return this.element !== null && this.element.ownerDocument.activeElement === this.element;
-  }
-
-  requestFocus(): void {
-    this.element?.focus();
-  }
-
-  unfocus(): void {
-    this.element?.blur();
-  }
-}
+import { findActivitiesByKeywords } from "./search-keywords";
 
 export type SearchBarEvent = OpenSearchEvent | CloseSearchEvent;
 
@@ -96,8 +78,6 @@ export class ActivitySearchResults extends ActivitySearchStateBase {}
 
 export type ActivitySearchState = ActivitySearchIdle | ActivitySearchResults;
 
-export type ActivityFinder = (query: string) => readonly ActivityDescriptor[];
-
 /** Idle or results; the frame shows the results layer exactly for `ActivitySearchResults`. */
 export class ActivitySearchCubit extends Cubit<ActivitySearchState> {
   constructor() {
@@ -105,7 +85,11 @@ export class ActivitySearchCubit extends Cubit<ActivitySearchState> {
   }
 
   /** A non-empty query (spaces count) publishes its results; the empty one returns to idle. */
-  search(query: string, find: ActivityFinder): void {
-    this.emit(query.length > 0 ? new ActivitySearchResults([...find(query)]) : new ActivitySearchIdle());
+  search(query: string, config: AppConfig): void {
+    this.emit(
+      query.length > 0
+        ? new ActivitySearchResults(findActivitiesByKeywords(query, config))
+        : new ActivitySearchIdle(),
+    );
   }
 }

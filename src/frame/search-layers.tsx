@@ -2,15 +2,30 @@ import Box from "@mui/material/Box";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback } from "react";
+import { AppConfig } from "../config/app-config";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { textStyleToCss } from "../config/mui-theme";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { useNavigator } from "../platform/navigator";
+import { useHolder, useValue } from "../platform/state-holder-react";
 import { usePageScaffold } from "./page-frame";
+import { ActivitySearchCubit } from "./search-cubits";
 
 /** Fade time of the switch between a page's content and the search results. */
 export const CROSS_FADE_MS = 200;
+/** Height of one search result row, on the dashboard and on every activity page. */
+export const RESULT_ROW_HEIGHT = 48;
+
+/**
+ * The query callback of a page's search strip: each query goes to the `ActivitySearchCubit` provided above
+ * this component (looked up, not listened to) and is matched against the configuration's activities.
+ */
+export function useSearchFromContext(): (query: string) => void {
+  const search = useHolder(ActivitySearchCubit);
+  const config = useValue(AppConfig);
+  return useCallback((query: string) => search.search(query, config), [search, config]);
+}
 
 /**
  * One layer of a cross-fade, filling its stack: the shown layer fades in linearly over the hidden one;
@@ -46,15 +61,15 @@ export function CrossFadeLayer({
   );
 }
 
-function ResultRow({ activity, height }: { activity: ActivityDescriptor; height: number }): ReactNode {
+function ResultRow({ activity }: { activity: ActivityDescriptor }): ReactNode {
   const navigator = useNavigator();
   return (
     <ListItemButton
       data-result-row
-      sx={{ height: `${height}px` }}
+      sx={{ height: `${RESULT_ROW_HEIGHT}px` }}
       onClick={() => void NavigationGate.instance.openActivity(navigator, activity)}
     >
-      <ListItemText primary={activity.title} />
+      <ListItemText primary={activity.title} slotProps={{ primary: { noWrap: true } }} />
     </ListItemButton>
   );
 }
@@ -66,11 +81,9 @@ function ResultRow({ activity, height }: { activity: ActivityDescriptor; height:
  */
 export function SearchResultsLayer({
   activities,
-  rowHeight,
   scrollView,
 }: {
   activities: readonly ActivityDescriptor[];
-  rowHeight: number;
   scrollView: (content: ReactNode) => ReactNode;
 }): ReactNode {
   const { theme } = usePageScaffold();
@@ -88,7 +101,7 @@ export function SearchResultsLayer({
         activities.length > 0 ? (
           <List disablePadding aria-label="Search results">
             {activities.map((activity) => (
-              <ResultRow key={activity.route} activity={activity} height={rowHeight} />
+              <ResultRow key={activity.route} activity={activity} />
             ))}
           </List>
         ) : null,

@@ -1,6 +1,7 @@
 // The screen of one photo gallery: a two-column grid of its pictures inside the activity
 // page frame, with pull-to-refresh, an error panel with "Try again", and snack bars for
 // page errors and for the network coming back.
+
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect } from "react";
 import { type GalleryPicture, GridTileStyle } from "../config/content-records";
@@ -10,6 +11,7 @@ import { ActivityPage } from "../frame/activity-page";
 import { usePageScaffold } from "../frame/page-frame";
 import { ComponentState, statefulComponent } from "../platform/component-state";
 import { debugPrint } from "../platform/debug-print";
+import { identityKeys } from "../platform/identity-keys";
 import { type MediaData, useMediaData } from "../platform/media";
 import { HolderProvider, useHolderListener, useHolderState } from "../platform/state-holder-react";
 import { contentSourceFor } from "./content-source";
@@ -75,16 +77,7 @@ export const galleryDeveloperLog = {
 };
 
 // React keys for content configurations, which compare by identity.
-const contentKeys = new WeakMap<object, string>();
-let nextContentKey = 1;
-function contentKey(content: object): string {
-  let key = contentKeys.get(content);
-  if (key === undefined) {
-    key = `content-${nextContentKey++}`;
-    contentKeys.set(content, key);
-  }
-  return key;
-}
+const contentKey = identityKeys("content");
 
 export class GalleryScreenState extends GalleryScreenStateBase<GalleryScreenStateProps> {
   /** Made in initState; absent before the screen has mounted. */

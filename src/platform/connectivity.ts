@@ -3,6 +3,8 @@
 // Network Information API exists, from its change event. A browser cannot resolve
 // host names, so the lookup asks the host itself with a no-cors request: a host that
 // answers counts as resolved.
+
+import { ListenerSet } from "./change-notifier";
 import { SocketFailure } from "./network-failures";
 import type { Stream, Subscription } from "./stream";
 
@@ -60,10 +62,8 @@ export function currentConnectivity(nav: BrowserNetworkEnvironment["navigator"])
 }
 
 export function createBrowserConnectivity(env: BrowserNetworkEnvironment): Connectivity {
-  const listeners = new Set<(value: ConnectivityResult) => void>();
-  const publish = (value: ConnectivityResult) => {
-    for (const listener of [...listeners]) listener(value);
-  };
+  const listeners = new ListenerSet<[ConnectivityResult]>();
+  const publish = (value: ConnectivityResult) => listeners.notify(value);
   const onOnline = () => publish(currentConnectivity(env.navigator));
   const onOffline = () => publish("none");
   const onChange = () => publish(currentConnectivity(env.navigator));
@@ -90,7 +90,7 @@ export function createBrowserConnectivity(env: BrowserNetworkEnvironment): Conne
         cancel() {
           if (!active) return;
           active = false;
-          listeners.delete(entry);
+          listeners.remove(entry);
           if (listeners.size === 0) detach();
         },
       };

@@ -1,12 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import type { EdgeInsets } from "./edge-insets";
 import { deepEquals } from "./equality";
-
-export interface EdgeInsets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
 
 /** The screen as the app sees it, in logical pixels. */
 export interface MediaData {

@@ -189,7 +189,26 @@ export class NavigatorState {
 
   /** History depth: the levels the browser's back can undo. */
   get depth(): number {
-    return this._stack.length - 1 + this.popups.length;
+    return this._stack.length - 1 + this.popups.length + this.heldBackLevels;
+  }
+
+  private heldBackLevels = 0;
+
+  /**
+   * Counts one more level for the browser's back while something on a page would take a back itself
+   * (an open search strip, through the page's back handler), also on the first page, where the user
+   * would otherwise leave the app. Answers the function that releases the level.
+   */
+  holdBackLevel(): () => void {
+    let held = true;
+    this.heldBackLevels += 1;
+    this.changed();
+    return () => {
+      if (!held) return;
+      held = false;
+      this.heldBackLevels -= 1;
+      this.changed();
+    };
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

@@ -1,6 +1,8 @@
 // Key-value preferences store, backed by localStorage in a browser. Values are kept as
 // JSON under a prefix so they don't mix with anything else the origin stores.
 export interface PreferencesStore {
+  /** True when an entry is stored under `key`, whatever its type or state. */
+  has(key: string): boolean;
   getBool(key: string): boolean | undefined;
   getInt(key: string): number | undefined;
   getString(key: string): string | undefined;
@@ -29,6 +31,9 @@ class StoragePreferences implements PreferencesStore {
     this.storage.setItem(PREFIX + key, JSON.stringify(value));
   }
 
+  has(key: string) {
+    return this.storage.getItem(PREFIX + key) !== null;
+  }
   getBool(key: string) {
     const v = this.read(key);
     return typeof v === "boolean" ? v : undefined;

@@ -1,9 +1,181 @@
-import type { ReactNode } from "react";
-import type { ActivityDescriptor } from "../config/descriptors";
+// Banner ads: a 320 × 50 banner at the bottom of the screens that enable one, in a thin framed
+// strip. Banners depend only on the ads-ready flag; the remote switch does not apply to them.
+import Box from "@mui/material/Box";
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import type { BannerProvider } from "../config/ad-providers";
+import { BuildSettings, type BuildSettingValues } from "../config/build-settings";
+import { type ActivityDescriptor, AdKind } from "../config/descriptors";
+import type { NavigationListener } from "../navigation/navigation-gate";
+import { AdWidget, adsSdk, BANNER_SIZE, type BannerAd } from "../platform/ads-sdk";
+import { debugPrint } from "../platform/debug-print";
+import { useMediaData } from "../platform/media";
+import type { RandomSource } from "../platform/random";
+import { Cubit } from "../platform/state-holder";
+import { HolderProvider, useHolder, useHolderState } from "../platform/state-holder-react";
+import { AdsInitializer } from "./ads-initializer";
 
-/** The bottom banner strip of a page, or nothing when the page has no banner area. */
+export type { BannerProvider };
+
+/** A new list holding `items` in a random order. */
+export function shuffled<T>(items: readonly T[], random: RandomSource = Math.random): T[] {
+  const list = [...items];
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.min(i, Math.floor(random() * (i + 1)));
+    [list[i], list[j]] = [list[j]!, list[i]!];
+  }
+  return list;
+}
+
+/** The banner units; a gate listener that never takes an opening over. */
+export class BannerManager implements NavigationListener {
+  private static singleton: BannerManager | undefined;
+
+  static get instance(): BannerManager {
+    BannerManager.singleton ??= new BannerManager();
+    return BannerManager.singleton;
+  }
+
+  readonly providers: BannerProvider[] = [];
+
+  /** A banner view for the activity from a randomly chosen unit of the manager, or none. */
+  static pickBanner(
+    manager: BannerManager,
+    activity: ActivityDescriptor,
+    random: RandomSource = Math.random,
+  ): ReactNode | undefined {
+    if (manager.providers.length === 0 || !activity.bannerEnabled) return undefined;
+    const candidates = activity.bannerAdKinds.includes(AdKind.banner) ? manager.providers : [];
+    if (candidates.length === 0) return undefined;
+    return shuffled(candidates, random)[0]!.buildBannerView();
+  }
+
+  interceptNavigation(_activity: ActivityDescriptor, _continuation: () => void): boolean {
+    return false;
+  }
+
+  onNavigated(_activity: ActivityDescriptor): void {}
+}
+
+/** Holds the banner ad for as long as its box shows it, then disposes of it. */
+function BannerAdBox({ ad }: { ad: BannerAd }): ReactNode {
+  useEffect(
+    () => () => {
+      void ad.dispose();
+    },
+    [ad],
+  );
+  return (
+    <Box
+      data-testid="banner-ad-box"
+      sx={{
+        width: BANNER_SIZE.width,
+        height: BANNER_SIZE.height,
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <AdWidget ad={ad} />
+    </Box>
+  );
+}
+
+/** One configured banner unit of the ad network. */
+export class BannerAdUnit implements BannerProvider {
+  /** Set by start-up. */
+  manager: BannerManager | undefined;
+  /** The publisher's account identifier, "/", a ten-digit unit number. */
+  readonly adUnitId: string;
+  personalised = false;
+
+  constructor(adUnitId: string) {
+    this.adUnitId = adUnitId;
+  }
+
+  /** A 320 × 50 box holding a new, loading banner ad; none while the ads SDK is not ready. */
+  buildBannerView(): ReactNode | undefined {
+    if (!AdsInitializer.adsReady) return undefined;
+    debugPrint(`AdmobBanner _personalizedAds is ${this.personalised}`);
+    const ad = adsSdk().createBannerAd({
+      adUnitId: this.adUnitId,
+      size: BANNER_SIZE,
+      request: { nonPersonalizedAds: !this.personalised },
+      listener: { onAdImpression: () => {} },
+    });
+    // A banner that fails to load leaves its box empty.
+    ad.load().catch((error: unknown) => debugPrint(String(error)));
+    return <BannerAdBox ad={ad} />;
+  }
+}
+
+export abstract class BannerState {}
+
+/** The one state a banner strip's holder has. */
+export class BannerInitial extends BannerState {
+  equals(other: unknown): boolean {
+    return other instanceof BannerInitial;
+  }
+}
+
+/** Made for each banner strip, for as long as the strip lives; it never changes state. */
+export class BannerCubit extends Cubit<BannerState> {
+  constructor() {
+    super(new BannerInitial());
+  }
+}
+
+/** The frame around a banner: a 0.5 black line on top, 16 of space, the safe area, the view centred. */
+function BannerFrame({ view }: { view: ReactNode }): ReactNode {
+  useHolderState(useHolder(BannerCubit));
+  const insets = useMediaData().padding;
+  return (
+    <Box data-testid="banner-strip">
+      {/* A box of its own: browsers draw borders thinner than a pixel a whole pixel wide. */}
+      <Box data-testid="banner-line" aria-hidden sx={{ height: "0.5px", bgcolor: "#000000" }} />
+      <Box
+        sx={{
+          mt: "16px",
+          pt: `${insets.top}px`,
+          pr: `${insets.right}px`,
+          pb: `${insets.bottom}px`,
+          pl: `${insets.left}px`,
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
+        {view}
+      </Box>
+    </Box>
+  );
+}
+
+/** The strip's content, built anew (with a new banner ad) every time the strip builds. */
+function BannerStripContent({ activity }: { activity: ActivityDescriptor }): ReactNode {
+  // A strip built before the ads SDK was ready builds again once it is.
+  useSyncExternalStore(AdsInitializer.whenReady, () => AdsInitializer.adsReady);
+  const view = BannerManager.pickBanner(BannerManager.instance, activity);
+  if (view == null) return <Box data-testid="banner-strip-empty" sx={{ width: 0, height: 0 }} />;
+  return <BannerFrame view={view} />;
+}
+
+function ActivityBanner({ activity }: { activity: ActivityDescriptor }): ReactNode {
+  return (
+    <HolderProvider type={BannerCubit} create={() => new BannerCubit()}>
+      <BannerStripContent activity={activity} />
+    </HolderProvider>
+  );
+}
+
+/** The bottom banner strip of a page, or nothing when the page does not enable a banner. */
 export function buildActivityBanner(activity: ActivityDescriptor): ReactNode {
   if (!activity.bannerEnabled) return null;
-  // Banner views arrive with the ads; until then the bottom bar stays empty.
-  return null;
+  return <ActivityBanner activity={activity} />;
+}
+
+/** The banner unit list of this build. Making it starts the ads SDK. */
+export function makeBannerAdUnits(settings: BuildSettingValues = BuildSettings): readonly BannerAdUnit[] {
+  const unit = new BannerAdUnit(settings.bannerAdUnitId);
+  AdsInitializer.ensureInitialized();
+  return Object.freeze([unit]);
 }

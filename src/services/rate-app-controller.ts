@@ -1,9 +1,22 @@
-import type { AppConfig } from "../config/app-config";
+import type { AppConfig, RateAppSettings } from "../config/app-config";
+import { BuildSettings } from "../config/build-settings";
+import { toMuiTheme } from "../config/mui-theme";
+import { debugPrint } from "../platform/debug-print";
+import {
+  DoNotOpenAgainCondition,
+  MinimumDaysCondition,
+  MinimumLaunchesCondition,
+  RateDialogController,
+  type RateDialogPlatform,
+} from "../platform/rate-dialog";
+import { type RateDialogHost, showRateDialog } from "../platform/rate-dialog-view";
 
-/** What a page hands the rate check: where a dialog would be shown. */
-export type RateHookContext = unknown;
+/** What a page hands the rate check: where the dialog takes part in back navigation (its navigator). */
+export type RateHookContext = RateDialogHost | undefined;
 
-/** Offers the rate-app prompt when it is due. The prompt itself arrives later. */
+export const RATE_PREFERENCES_PREFIX = "rateApp_";
+
+/** Offers the rate-app prompt when it is due: at most once per start, after a page frame was built. */
 export class RateAppController {
   private static singleton: RateAppController | undefined;
 
@@ -12,9 +25,66 @@ export class RateAppController {
     return RateAppController.singleton;
   }
 
-  init(_config: AppConfig): void {}
+  /** Tests start from a fresh controller. */
+  static resetForTests(): void {
+    RateAppController.singleton = undefined;
+  }
 
-  maybeShowDialog(_context: RateHookContext): void {}
+  dialogController: RateDialogController | undefined = undefined;
+  settings: RateAppSettings | undefined = undefined;
+  initialised = false;
+  private config: AppConfig | undefined;
+  private shownThisStart = false;
+
+  constructor(private readonly platform?: RateDialogPlatform) {}
+
+  /** Configures the dialog from the settings and starts it in the background (one launch counted). */
+  init(config: AppConfig, storeHost: string = BuildSettings.storeHost): void {
+    this.config = config;
+    this.settings = config.rateApp;
+    if (!this.settings.enabled) return;
+    const controller = new RateDialogController(
+      {
+        preferencesPrefix: RATE_PREFERENCES_PREFIX,
+        androidStoreId: this.settings.storeId,
+        iosStoreId: "",
+        storeHost,
+        conditions: [
+          new MinimumDaysCondition(this.settings.minDays, this.settings.remindDays),
+          new MinimumLaunchesCondition(0, 0),
+          new DoNotOpenAgainCondition(),
+        ],
+      },
+      this.platform,
+    );
+    this.dialogController = controller;
+    void controller.start().then(
+      () => {
+        this.initialised = true;
+      },
+      (error: unknown) => debugPrint(`Rate dialog did not start: ${String(error)}`),
+    );
+  }
+
+  /** Shows the rate dialog when every condition is met; once per start at most. */
+  maybeShowDialog(context: RateHookContext): void {
+    const settings = this.settings;
+    if (settings === undefined || !settings.enabled) return;
+    const controller = this.dialogController;
+    if (controller === undefined || !this.initialised || this.shownThisStart) return;
+    if (!controller.shouldOpenDialog) return;
+    this.shownThisStart = true;
+    showRateDialog(controller, context, {
+      title: "Rate app",
+      message: settings.message,
+      rateButton: "RATE",
+      noButton: "NO THANKS",
+      laterButton: "MAYBE LATER",
+      contentPadding: 24,
+      onDismissed: () => void controller.callEvent("later"),
+      theme: this.config && toMuiTheme(this.config.appTheme),
+    });
+  }
 }
 
 /** Runs after every build of a page frame. */

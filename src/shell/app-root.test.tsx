@@ -2,8 +2,11 @@ import { act, render, screen } from "@testing-library/react";
 import { isValidElement, type ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { AppConstants } from "../config/app-config";
+import { setHttpClientFactory } from "../platform/http-client";
+import { removeLifecycleObserver } from "../platform/lifecycle";
 import { NavigatorState, PageRoute } from "../platform/navigator";
 import { RateAppController } from "../services/rate-app-controller";
+import { RemoteReporter } from "../services/remote-reporter";
 import { testAppConfig, testContent } from "../testing/app-config-fixture";
 import { testGalleryDescriptor, testGalleryEntry } from "../testing/descriptor-fixtures";
 import {
@@ -128,5 +131,27 @@ describe("AppRoot", () => {
 
     act(() => unmount());
     expect(onDispose).toHaveBeenCalledOnce();
+  });
+});
+
+describe("AppRoot leaving the tree", () => {
+  it("closes the reporter's splash delays, and leaves quietly when start-up never made the reporter", () => {
+    const config = testAppConfig({ splash: undefined });
+    const mount = () => render(<AppRoot config={config} crashObserver={() => ({})} />);
+
+    expect(RemoteReporter.isStarted).toBe(false);
+    const first = mount();
+    expect(() => act(() => first.unmount())).not.toThrow();
+
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const restore = setHttpClientFactory(() => ({ get: () => new Promise(() => {}), close: () => {} }));
+    const reporter = RemoteReporter.start(null, config.remoteReporting);
+    removeLifecycleObserver(reporter);
+    setHttpClientFactory(restore);
+    const second = mount();
+    act(() => second.unmount());
+    const done = vi.fn();
+    reporter.splashDelays.listen(() => {}, { onDone: done });
+    expect(done).toHaveBeenCalledOnce();
   });
 });

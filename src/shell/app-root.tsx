@@ -5,7 +5,6 @@ import { AppConfig } from "../config/app-config";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { toMuiTheme } from "../config/mui-theme";
 import type { SplashSettings } from "../config/splash-drawer-settings";
-import { NavigationGate } from "../navigation/navigation-gate";
 import { ComponentState, statefulComponent } from "../platform/component-state";
 import { crashNavigatorObserver } from "../platform/crash-reporting";
 import {
@@ -14,12 +13,13 @@ import {
   NavigatorState,
   type PageRoute,
   type RouteBuilder,
-  useNavigator,
 } from "../platform/navigator";
 import { Cubit } from "../platform/state-holder";
 import { HolderProvider, useHolder, useValue, ValueProvider } from "../platform/state-holder-react";
 import { RateAppController } from "../services/rate-app-controller";
+import { RemoteReporter } from "../services/remote-reporter";
 import { buildPage } from "./entry-pages";
+import { SplashScreen } from "./splash-screen";
 
 /** The app's one locale. */
 export const SUPPORTED_LOCALES = ["en-US"] as const;
@@ -90,19 +90,8 @@ export function startActivityOf(config: AppConfig): ActivityDescriptor {
   return entry.activity;
 }
 
-/** Until the splash screen arrives: open the start activity at once, through the gate, replacing the stack. */
-function ImmediateStart({ startActivity }: { startActivity: ActivityDescriptor }): ReactNode {
-  const navigator = useNavigator();
-  useEffect(() => {
-    void NavigationGate.instance.navigate(startActivity, () => {
-      void navigator.pushNamedAndRemoveUntil(startActivity.route, () => false);
-    });
-  }, [navigator, startActivity]);
-  return null;
-}
-
-const immediateStart: SplashScreenBuilder = (_settings, startActivity) => (
-  <ImmediateStart startActivity={startActivity} />
+const splashScreen: SplashScreenBuilder = (settings, startActivity) => (
+  <SplashScreen settings={settings} startActivity={startActivity} />
 );
 
 export interface AppRootProps {
@@ -111,8 +100,13 @@ export interface AppRootProps {
   crashObserver?: () => NavigatorObserver;
   /** Builds the splash screen of "/". */
   splashScreen?: SplashScreenBuilder;
-  /** Runs once when the root leaves the tree (closes what start-up made for it, such as the splash delays). */
+  /** Runs once when the root leaves the tree; by default it closes the reporter's splash delays. */
   onDispose?: () => void;
+}
+
+/** Closes the reporter's splash delays, when start-up has made the reporter (a root can leave without one). */
+export function closeReporterSplashDelays(): void {
+  if (RemoteReporter.isStarted) RemoteReporter.instance.closeSplashDelays();
 }
 
 /** The root component's state: starts the rate prompt, holds the app's navigator. */
@@ -125,7 +119,7 @@ export class AppRootState extends ComponentState<AppRootProps> {
   }
 
   override dispose(): void {
-    this.props.onDispose?.();
+    (this.props.onDispose ?? closeReporterSplashDelays)();
   }
 
   build(): ReactNode {
@@ -156,7 +150,7 @@ export class AppRootState extends ComponentState<AppRootProps> {
   buildSplashRoute(config: AppConfig): ReactNode {
     const settings = config.splash;
     if (settings === undefined) throw new Error("The app has no splash settings");
-    return (this.props.splashScreen ?? immediateStart)(settings, startActivityOf(config));
+    return (this.props.splashScreen ?? splashScreen)(settings, startActivityOf(config));
   }
 }
 

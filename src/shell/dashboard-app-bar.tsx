@@ -8,6 +8,7 @@ import type { TextTheme } from "../config/text-theme";
 import { appBarColorOf } from "../config/theme";
 import { formsOf } from "../frame/app-bar-actions";
 import { AppBarToolbar, SearchStripSlot, TOOLBAR_HEIGHT } from "../frame/app-bar-toolbar";
+import { SearchActionButton } from "../frame/search-action";
 import { ComponentState, statefulComponent } from "../platform/component-state";
 import { useMediaData } from "../platform/media";
 import type { HeaderScrollPosition } from "./header-scroll";
@@ -145,6 +146,7 @@ function CollapsingAppBarContent({
           opacity={delegate.toolbarOpacity(shrinkOffset)}
           actions={
             <Box sx={{ display: "flex", alignItems: "center" }}>
+              <SearchActionButton />
               {v.actions.map((action, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the action list is fixed for the page's life
                 <Fragment key={i}>{action}</Fragment>
@@ -154,7 +156,7 @@ function CollapsingAppBarContent({
         />
       </AppBar>
       {/* The search strip lies over the toolbar, below the top inset; hidden while the search is closed. */}
-      <SearchStripSlot topInset={delegate.topInset} onQuery={v.onQuery} />
+      <SearchStripSlot topInset={delegate.topInset} height={TOOLBAR_HEIGHT} onQuery={v.onQuery} />
     </Box>
   );
 }

@@ -5,10 +5,11 @@ import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { AssetImage, tileAssetNameOf } from "../config/asset-image";
 import { toCssColor } from "../config/colors";
-import type { DashboardCardData, EdgeInsets } from "../config/dashboard-layout";
+import type { DashboardCardData } from "../config/dashboard-layout";
 import { textStyleToCss } from "../config/mui-theme";
 import type { TextStyle } from "../config/text-theme";
 import type { AppTheme, RoundedRectangleShape } from "../config/theme";
+import type { EdgeInsets } from "../platform/edge-insets";
 import { isSharpEnough, useConnectionReturns, useImageSources } from "../platform/image-sources";
 
 /** The caption band of a picture card is never lower than this. */

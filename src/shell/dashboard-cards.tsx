@@ -13,6 +13,7 @@ import { textStyleToCss } from "../config/mui-theme";
 import { buildBackgroundDecoration } from "../frame/page-decoration";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { useNavigator } from "../platform/navigator";
+import { NativeAdManager } from "../services/native-ads";
 import { cardBoxSx, DashboardCard, ShapeBorder } from "./dashboard-card";
 import { RemoveCardNotification, useNotificationTarget } from "./dashboard-grid";
 import { LinkOpener } from "./link-opener";
@@ -68,11 +69,12 @@ export function TitleListGroup({ part }: { part: TitleListGroupData }): ReactNod
 /** Builds a native-ad slot for a card, given the callback for an ad that fails before it has loaded. */
 export type NativeAdSlotBuilder = (part: NativeAdCardData, onFailed: () => void) => ReactNode;
 
-/** No ad source is wired in yet: the card shows its colour alone. */
-const noSlot: NativeAdSlotBuilder = () => null;
+/** A slot from the native-ad manager; with no unit for the page the card shows its colour alone. */
+const managerSlot: NativeAdSlotBuilder = (part, onFailed) =>
+  NativeAdManager.slotFor(NativeAdManager.instance, part.descriptor, onFailed);
 
-/** Where native-ad cards get their slots; provide a builder to wire an ad source in. */
-export const NativeAdSlotContext = createContext<NativeAdSlotBuilder>(noSlot);
+/** Where native-ad cards get their slots: the native-ad manager, unless a test provides another. */
+export const NativeAdSlotContext = createContext<NativeAdSlotBuilder>(managerSlot);
 
 /**
  * A card for a native ad. A failure of its ad before it has loaded drops the card from the grid through

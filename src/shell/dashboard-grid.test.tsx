@@ -8,7 +8,7 @@ import { DashboardGridState, RemoveCardNotification, resolveCards } from "./dash
 
 function freshConfig(): AppConfig {
   // A content of its own, so the descriptor's card cache starts empty.
-  const content = createGeneratedContent({ startAds: () => {} });
+  const content = createGeneratedContent();
   return testAppConfig({ activities: content.activities });
 }
 

@@ -5,6 +5,7 @@ import type { DashboardPart, DashboardTileSize } from "../config/content-records
 import type { DashboardDescriptor } from "../config/descriptors";
 import { ComponentState, statefulComponent } from "../platform/component-state";
 import { debugPrint } from "../platform/debug-print";
+import { identityKeys } from "../platform/identity-keys";
 import { DashboardPartView } from "./dashboard-cards";
 import { type StaggeredSection, staggeredLayout } from "./staggered-layout";
 
@@ -58,24 +59,6 @@ export class RemoveCardNotification {
 export interface DashboardGridProps {
   readonly columnCount: number;
   readonly cards: readonly DashboardPart[];
-}
-
-/**
- * Stable React keys by object identity, "<prefix>-<n>": the same object always gets the same key, so
- * a part keeps its state when tiles before it leave, and a card list keeps its grid state.
- */
-export function identityKeys(prefix: string): (object: object) => string {
-  const keys = new WeakMap<object, string>();
-  let last = 0;
-  return (object) => {
-    let key = keys.get(object);
-    if (key === undefined) {
-      last += 1;
-      key = `${prefix}-${last}`;
-      keys.set(object, key);
-    }
-    return key;
-  };
 }
 
 const keyOf = identityKeys("part");

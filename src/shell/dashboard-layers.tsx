@@ -2,9 +2,6 @@ import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useRef } from "react";
 import type { HeaderScrollPosition } from "./header-scroll";
 
-/** Height of one search result row on the dashboard. */
-export const RESULT_ROW_HEIGHT = 48;
-
 /** Scroll offsets kept by key for the life of one page (a new page starts from the top). */
 export type PageScrollStorage = Map<string, number>;
 

@@ -15,14 +15,15 @@ import {
   SearchBarOpen,
 } from "../frame/search-cubits";
 import { CrossFadeLayer, SearchResultsLayer } from "../frame/search-layers";
+import { AnimationController, TweenAnimation } from "../platform/animation";
 import { ComponentState, statefulComponent } from "../platform/component-state";
+import { identityKeys } from "../platform/identity-keys";
 import { useMediaData } from "../platform/media";
 import { HolderProvider, useHolder, useHolderState, useValue } from "../platform/state-holder-react";
 import type { Subscription } from "../platform/stream";
 import { DashboardAppBar, DashboardAppBarBackground } from "./dashboard-app-bar";
-import { DashboardGrid, identityKeys, resolveCards } from "./dashboard-grid";
-import { LayerScrollView, type PageScrollStorage, RESULT_ROW_HEIGHT } from "./dashboard-layers";
-import { AnimationController, TweenAnimation } from "./header-animation";
+import { DashboardGrid, resolveCards } from "./dashboard-grid";
+import { LayerScrollView, type PageScrollStorage } from "./dashboard-layers";
 import { HeaderScrollPosition } from "./header-scroll";
 
 /** Run time of the header animation. */
@@ -90,7 +91,7 @@ export class DashboardBodyState extends ComponentState<DashboardBodyViewProps> {
 
   /** The search callback the app bar hands to its search strip. */
   private readonly onQuery = (query: string): void => {
-    this.props.activitySearch.search(query, () => []);
+    this.props.activitySearch.search(query, this.props.config);
   };
 
   /** The header section: the dashboard app bar, over the body, which leaves room for it. */
@@ -143,7 +144,6 @@ export class DashboardBodyState extends ComponentState<DashboardBodyViewProps> {
         <CrossFadeLayer shown={showResults} testId="search-results">
           <SearchResultsLayer
             activities={searchState.activities}
-            rowHeight={RESULT_ROW_HEIGHT}
             scrollView={(content) => (
               <LayerScrollView active={showResults} headerExtent={headerExtent} position={position}>
                 {content}

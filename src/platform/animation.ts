@@ -1,9 +1,11 @@
+import { ListenerSet } from "./change-notifier";
+
 type Listener = () => void;
 
 /** Drives a value from 0 to 1 (forward) or back to 0 (reverse) over a fixed duration, one step a frame. */
 export class AnimationController {
   private current = 0;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new ListenerSet();
   private frame: number | null = null;
   private disposed = false;
 
@@ -22,7 +24,7 @@ export class AnimationController {
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   forward(): void {
@@ -50,7 +52,7 @@ export class AnimationController {
       const t = span <= 0 ? 1 : Math.min(1, (now - start) / span);
       this.current = from + (target - from) * t;
       this.frame = t < 1 ? requestAnimationFrame(step) : null;
-      for (const listener of [...this.listeners]) listener();
+      this.listeners.notify();
     };
     this.frame = requestAnimationFrame(step);
   }

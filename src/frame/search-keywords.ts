@@ -1,0 +1,40 @@
+import type { AppConfig } from "../config/app-config";
+import type { ActivityDescriptor } from "../config/descriptors";
+import { DEFAULT_FUZZY_MATCHER_OPTIONS, FuzzyMatcher } from "../platform/fuzzy-matcher";
+
+/**
+ * The search keys of the configured activities, in configuration order: each activity's keywords joined by
+ * one space, mapped to the activities with that key (activities with identical keyword lists share one).
+ * Activities without keywords have no key, so no query finds them.
+ */
+export function keysToActivities(config: AppConfig): Map<string, ActivityDescriptor[]> {
+  const map = new Map<string, ActivityDescriptor[]>();
+  for (const entry of config.activities) {
+    const activity = entry.activity;
+    if (activity.searchKeywords.length === 0) continue;
+    const key = activity.searchKeywords.join(" ");
+    const shared = map.get(key);
+    if (shared) shared.push(activity);
+    else map.set(key, [activity]);
+  }
+  return map;
+}
+
+/**
+ * The configured activities whose keywords match `query`, best match first, each at most once. Keys are
+ * made again for every query; the matcher sees them in configuration order, so equally good matches keep
+ * that order.
+ */
+export function findActivitiesByKeywords(query: string, config: AppConfig): ActivityDescriptor[] {
+  if (query.length === 0) return [];
+  const keys = keysToActivities(config);
+  if (keys.size === 0) return [];
+  const matches = new FuzzyMatcher([...keys.keys()], DEFAULT_FUZZY_MATCHER_OPTIONS).search(query);
+  const found: ActivityDescriptor[] = [];
+  for (const match of matches) {
+    for (const activity of keys.get(match.key) ?? []) {
+      if (!found.some((seen) => seen.equals(activity))) found.push(activity);
+    }
+  }
+  return found;
+}

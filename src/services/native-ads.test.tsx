@@ -1,0 +1,134 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { NativeAdProvider } from "../config/ad-providers";
+import { NativeAdKinds } from "../config/content-records";
+import type { ActivityDescriptor } from "../config/descriptors";
+import { toMuiTheme } from "../config/mui-theme";
+import { appTheme } from "../config/theme-values";
+import { type AdRequest, setAdsSdk } from "../platform/ads-sdk";
+import { type LoadOutcome, setTestAdsBackend } from "../platform/ads-sdk-backend";
+import { registeredNativeAdControllers } from "../platform/native-ad-view";
+import { resetAdState } from "../testing/ads-fixtures";
+import { AdsInitializer } from "./ads-initializer";
+import { NativeAdManager, NativeAdUnit } from "./native-ads";
+
+// Native ads read nothing of an activity but its native-ads holder.
+const page = (kinds?: string[]) =>
+  ({ nativeAds: kinds && new NativeAdKinds(kinds) }) as unknown as ActivityDescriptor;
+const dashboard = page(["adMobNative"]);
+
+const named = (name: string): NativeAdProvider => ({ buildView: () => name });
+
+let requests: AdRequest[];
+function backend(outcome: LoadOutcome = "succeed") {
+  requests = [];
+  setAdsSdk(undefined);
+  setTestAdsBackend({
+    loadDelayMs: () => 0,
+    loadOutcome: () => outcome,
+    onRequest: (_k, _u, r) => requests.push(r),
+  });
+}
+
+beforeEach(() => {
+  resetAdState();
+  backend();
+});
+afterEach(resetAdState);
+
+const themed = (node: ReactNode) => <ThemeProvider theme={toMuiTheme(appTheme)}>{node}</ThemeProvider>;
+
+describe("NativeAdManager.slotFor", () => {
+  it.each([
+    ["a page without native ads (galleries, About)", [named("a")], page(), false],
+    ["no units", [], dashboard, false],
+    ['a page whose kinds lack "adMobNative"', [named("a")], page(["adMobBanner"]), false],
+    ["the dashboard", [named("a")], dashboard, true],
+  ])("for %s: a slot %s", (_name, providers, activity, slot) => {
+    const manager = new NativeAdManager();
+    manager.providers.push(...providers);
+    expect(NativeAdManager.slotFor(manager, activity, () => {}) != null).toBe(slot);
+  });
+
+  it("picks a random unit of several", () => {
+    const manager = new NativeAdManager();
+    manager.providers.push(named("a"), named("b"));
+    const picks = [0, 0.99].map((draw) => {
+      const { unmount } = render(
+        themed(
+          NativeAdManager.slotFor(
+            manager,
+            dashboard,
+            () => {},
+            () => draw,
+          ),
+        ),
+      );
+      const text = screen.getByTestId("native-ad-slot").textContent;
+      unmount();
+      return text;
+    });
+    expect(new Set(picks)).toEqual(new Set(["a", "b"]));
+  });
+});
+
+function renderSlot(onFailed = vi.fn()) {
+  const manager = new NativeAdManager();
+  manager.providers.push(new NativeAdUnit("pub-1/0000000003"));
+  const view = render(themed(NativeAdManager.slotFor(manager, dashboard, onFailed)));
+  return { onFailed, ...view };
+}
+
+describe("NativeAdSlot", () => {
+  it("shows the progress indicator and no ad before the ads SDK is ready", async () => {
+    renderSlot();
+    expect(screen.getByRole("progressbar", { name: "Loading ad" })).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(requests).toEqual([]);
+    expect(screen.queryByRole("region", { name: "Test native ad" })).toBeNull();
+  });
+
+  it("loads its ad once the ads SDK becomes ready after the slot was built", async () => {
+    renderSlot();
+    expect(requests).toEqual([]);
+    act(() => AdsInitializer.onInitialized({ adapterStatuses: new Map() }));
+    expect(await screen.findByRole("region", { name: "Test native ad" })).toBeTruthy();
+    expect(requests).toHaveLength(1);
+  });
+
+  it("shows the loaded, non-personalised ad with every element, without the indicator", async () => {
+    AdsInitializer.adsReady = true;
+    const { onFailed } = renderSlot();
+    const ad = await screen.findByRole("region", { name: "Test native ad" });
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(requests).toEqual([{ nonPersonalizedAds: true }]);
+    for (const text of ["Ad", "Test Ad", "Test Ad: Sample App", "Test Advertiser", "Store", "Free"]) {
+      expect(ad.textContent).toContain(text);
+    }
+    expect(screen.getByRole("img", { name: "Test ad media" })).toBeTruthy();
+    expect(screen.getByRole("img", { name: "Rated 4 of 5" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Install" })).toBeTruthy();
+    expect(onFailed).not.toHaveBeenCalled();
+  });
+
+  it("a load error before loading shows the placeholder and tells the owner once", async () => {
+    AdsInitializer.adsReady = true;
+    backend("fail");
+    const { onFailed } = renderSlot();
+    await screen.findByText("Ad failed to load");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(onFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps its controller while shown and disposes of it when it goes", async () => {
+    AdsInitializer.adsReady = true;
+    const before = registeredNativeAdControllers().size;
+    const { unmount } = renderSlot();
+    await screen.findByRole("region", { name: "Test native ad" });
+    expect(registeredNativeAdControllers().size).toBe(before + 1);
+    unmount();
+    await waitFor(() => expect(registeredNativeAdControllers().size).toBe(before));
+  });
+});
