@@ -448,6 +448,17 @@ async function swipe(cdp, from, to, steps) {
 /** A page of a fresh context at the budget, with the bench's hooks and a count of the bytes it receives. */
 async function openPage(browser, baseUrl, budget) {
   const context = await newPhoneContext(browser);
+  // The reporting service's ping answers a splash delay of 0, as in the browser tests: the splash's wait
+  // is the service's choice, not the app's work.
+  await context.route(
+    (url) => !["127.0.0.1", "localhost"].includes(url.hostname) && url.pathname === "/v3/ping/",
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: '{"splashDelayMin":0,"splashDelayMax":0}',
+      }),
+  );
   await context.addInitScript(pageHooks);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
