@@ -495,6 +495,7 @@ async function galleryRun(browser, browserCdp, baseUrl, budget, label, args) {
   const { context, page, cdp, network } = await openPage(browser, baseUrl, budget);
   const ctx = { page, browser, args, network };
   try {
+    const dashboardMemoryMb = await pageMemoryMb(browserCdp, page);
     const gallery = await measureTap(
       ctx,
       await openGalleryBy(ctx, LONG_GALLERY_ROUTE),
@@ -562,6 +563,7 @@ async function galleryRun(browser, browserCdp, baseUrl, budget, label, args) {
     const viewerMemoryMb = await pageMemoryMb(browserCdp, page);
     return {
       gallery,
+      dashboardMemoryMb,
       fling: { ...flingFrames, memoryMb: galleryMemoryMb },
       swipes: { ...swipeFrames, memoryMb: viewerMemoryMb },
     };
@@ -633,6 +635,7 @@ function printTable(columns, results) {
     ["(c) fling: frame gaps over 20 ms, %", (r) => r.fling?.latePct, pct],
     ["(c) fling: scroll frames on the main thread", (r) => r.fling?.mainThreadScroll, int],
     ["(c) fling: scroll frames on the compositor", (r) => r.fling?.compositorScroll, int],
+    ["page memory on the dashboard, MB", (r) => r.dashboardMemoryMb, int],
     ["(c) page memory after the grid, MB", (r) => r.fling?.memoryMb, int],
     ["(d) 20 swipes: frames over 16.7 ms (dropped), %", (r) => r.swipes?.droppedPct, pct],
     ["(d) 20 swipes: frame gaps over 20 ms, %", (r) => r.swipes?.latePct, pct],
