@@ -42,7 +42,6 @@ export function GalleryTile(props: GalleryTileProps) {
   const imageRef = useRef<HTMLImageElement | null>(null);
   const tileRef = useRef<HTMLButtonElement | null>(null);
   const tag = heroTagForIndex(index);
-  const fullUrl = picture.image.url;
   const image = useImageSources(tileSourcesOf(picture.image), { retryKey });
   const { phase, src } = image;
 
@@ -88,7 +87,6 @@ export function GalleryTile(props: GalleryTileProps) {
       ref={tileRef}
       aria-label={picture.title}
       data-hero-tag={tag}
-      data-picture={fullUrl}
       onClick={() => GalleryTile.openViewer(props, navigator)}
       sx={{
         position: "relative",
