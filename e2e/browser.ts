@@ -24,10 +24,15 @@ export const TEST_BACKENDS_SCRIPT = `window.__testBackends = Object.assign(
 /**
  * A phone-sized browser context with the test backends installed. The reporting service answers
  * pings with a splash delay of 0, so the app leaves its splash as soon as that answer is in; a
- * route the test sets up for pings itself (on the context or the page) comes first.
+ * route the test sets up for pings itself (on the context or the page) comes first. The app's
+ * service worker is kept out unless a test asks for it: once it controls a page, same-origin
+ * requests come from the worker, where a page's routes do not see them.
  */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await newBarePhoneContext(browser);
+export async function newPhoneContext(
+  browser: Browser,
+  { serviceWorkers = "block" }: { serviceWorkers?: "allow" | "block" } = {},
+): Promise<BrowserContext> {
+  const context = await newBarePhoneContext(browser, { serviceWorkers });
   await context.addInitScript(TEST_BACKENDS_SCRIPT);
   await context.route(isPing, (route) => fulfillJson(route, { splashDelayMin: 0, splashDelayMax: 0 }));
   return context;

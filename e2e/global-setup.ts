@@ -2,7 +2,6 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import type { TestProject } from "vitest/node";
-// @ts-expect-error plain ESM script without types
 import { startServer } from "../scripts/serve.mjs";
 
 let servers: Server[] = [];

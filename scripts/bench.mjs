@@ -2,6 +2,9 @@
 // (CPU throttled 4×, a 150 ms / 1.6 Mbps network) and unthrottled (1×), for the light picture set and the
 // real-sized one, side by side in one run. Each run starts in a fresh browser context (cold caches).
 //
+//  (a) start: the cold start at the phone's budget, light set: first paint, first tap answered, bytes and
+//      requests (bench-start.mjs);
+//
 //  (b) gallery: from the tap on the 59-picture gallery's dashboard card to its first screenful of tiles
 //      painted (each tile's image loaded, decoded and fading in), and the bytes received meanwhile;
 //  (c) fling: fast swipes down the whole 59-picture grid: frames that took longer than a frame, Chromium's
@@ -25,6 +28,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { cpus, loadavg, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { measureStart, PHONE_BUDGET, printStart } from "./bench-start.mjs";
 import { generateAssets } from "./generate-assets.mjs";
 import { launchBrowser, newPhoneContext, PHONE } from "./phone-browser.mjs";
 import { startServer } from "./serve.mjs";
@@ -54,8 +58,8 @@ const WAIT_MS = 60_000;
 const BUDGETS = {
   phone: {
     label: "4× CPU, 150 ms / 1.6 Mbps",
-    cpu: 4,
-    network: { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 },
+    cpu: PHONE_BUDGET.cpuThrottlingRate,
+    network: PHONE_BUDGET.network,
   },
   "1x": { label: "1×, local network", cpu: 1, network: undefined },
 };
@@ -423,7 +427,12 @@ function galleryTilesShown(route) {
 /** In the page: the location dialog is on screen. */
 function locationDialogShown() {
   const dialog = document.querySelector('[role="dialog"][aria-labelledby="wallpaper-location-title"]');
-  return dialog !== null && dialog.getBoundingClientRect().height > 0;
+  // A dialog built ahead of its opening is there all along, hidden.
+  return (
+    dialog !== null &&
+    dialog.getBoundingClientRect().height > 0 &&
+    getComputedStyle(dialog).visibility !== "hidden"
+  );
 }
 
 /** In the page: the viewer, on top of the gallery and the dashboard, has settled. */
@@ -690,7 +699,12 @@ async function main() {
   const load = [loadavg()[0]];
   const browser = await launchBrowser();
   const browserCdp = await browser.newBrowserCDPSession();
+  // The cold start at a phone's budget (bench-start.mjs), in contexts of its own.
+  const starts = [];
   try {
+    const startSet = sets.find((set) => set.name === "light") ?? sets[0];
+    for (let run = 0; run < args.runs; run++)
+      starts.push(await measureStart(browser, startSet.baseUrl, dist));
     // Run by run, every column in turn, so that a change in the machine's load touches them all alike.
     for (let run = 0; run < args.runs; run++) {
       for (const c of columns) {
@@ -732,6 +746,7 @@ async function main() {
       `${set.name} set: largest picture ${t.route}/${t.file} (${t.width} × ${t.height}), tile ${t.index}`,
     );
   }
+  printStart(starts);
   printTable(columns, results);
 }
 

@@ -10,4 +10,11 @@ export declare const CHROMIUM_ARGS: readonly string[];
 export declare function chromiumPath(): string;
 export declare function launchBrowser(): Promise<Browser>;
 export declare function keepTrafficLocal(context: BrowserContext): Promise<void>;
-export declare function newPhoneContext(browser: Browser): Promise<BrowserContext>;
+export interface PhoneContextOptions {
+  /** Whether the page may register its service worker ("allow" unless told). */
+  readonly serviceWorkers?: "allow" | "block";
+}
+export declare function newPhoneContext(
+  browser: Browser,
+  options?: PhoneContextOptions,
+): Promise<BrowserContext>;

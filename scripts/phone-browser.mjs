@@ -43,9 +43,13 @@ export async function keepTrafficLocal(context) {
   );
 }
 
-/** A phone-sized, touch-enabled context whose traffic stays on this machine. */
-export async function newPhoneContext(browser) {
+/**
+ * A phone-sized, touch-enabled context whose traffic stays on this machine. `serviceWorkers:
+ * "block"` keeps the app's service worker out (requests then always reach the page's routes).
+ */
+export async function newPhoneContext(browser, { serviceWorkers = "allow" } = {}) {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,

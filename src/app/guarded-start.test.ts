@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppConfig, makeRemoteReportingSettings } from "../config/app-config";
+import { BuildSettingError } from "../config/build-settings-rules";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { recordedChannelCalls, setChannelHandler } from "../platform/analytics-channel";
 import {
@@ -20,6 +21,7 @@ import {
   launchApp,
   pushAnalyticsUserId,
   releaseText,
+  reportFailedStart,
   runAppAfterStartup,
   runGuardedApp,
   setRootMounter,
@@ -140,6 +142,17 @@ describe("guarded app", () => {
     debugPrint("hidden diagnostic");
     console.log("plain line");
     expect(log.mock.calls).toEqual([["plain line"]]);
+  });
+
+  it("reports a start that could not build its configuration", async () => {
+    const client = fakeClient();
+    setCrashReportingClient(client);
+    reportFailedStart(new BuildSettingError("VITE_REPORTING_HMAC_KEY"));
+    await vi.waitFor(() =>
+      expect(client.log).toEqual([
+        "capture Build setting VITE_REPORTING_HMAC_KEY does not have the expected form",
+      ]),
+    );
   });
 
   it("captures an error thrown after start with its stack", async () => {

@@ -35,6 +35,16 @@ export function runGuardedApp(config: AppConfig): void {
   );
 }
 
+/**
+ * The start could not build its configuration (a build setting of the wrong form in a build that
+ * skipped the build's own check): the guarded zone reports why, and nothing else starts.
+ */
+export function reportFailedStart(error: unknown): void {
+  setDebugPrint(silentDebugPrint);
+  installGuardedZone((e, stack) => void reportZoneError(e, stack));
+  void reportZoneError(error, error instanceof Error ? error.stack : undefined);
+}
+
 export async function guardedStart(config: AppConfig): Promise<void> {
   await crashReporting().init(
     (options) => configureCrashReportingOptions(config, options),

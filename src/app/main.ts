@@ -1,12 +1,21 @@
+import type { AppConfig } from "../config/app-config";
 import { buildAppConfig } from "./build-app-config";
-import { runGuardedApp, setRootMounter } from "./guarded-start";
+import { reportFailedStart, runGuardedApp, setRootMounter } from "./guarded-start";
 import { mountAppRoot } from "./mount-root";
+import { registerServiceWorker } from "./service-worker";
 
 /** Builds the configuration once and starts the app in its guarded zone. */
 export function main(): void {
-  const config = buildAppConfig();
+  let config: AppConfig;
+  try {
+    config = buildAppConfig();
+  } catch (error) {
+    reportFailedStart(error);
+    return;
+  }
   setRootMounter(mountAppRoot);
   runGuardedApp(config);
+  registerServiceWorker();
 }
 
 main();

@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import type { AppConfig } from "../config/app-config";
+import { afterPaintWhenIdle, preloadOnDemandWhenIdle } from "../platform/on-demand";
 import { reactRootErrorCallbacks } from "../platform/zone";
 import { AppRoot } from "../shell/app-root";
 import { reportZoneError } from "./guarded-start";
@@ -13,4 +14,6 @@ export function mountAppRoot(config: AppConfig): void {
     reactRootErrorCallbacks((error, stack) => void reportZoneError(error, stack)),
   );
   root.render(<AppRoot config={config} />);
+  // What the first screen does not draw (the viewer, the drawer, menus, About) loads once it is up.
+  void afterPaintWhenIdle().then(preloadOnDemandWhenIdle);
 }

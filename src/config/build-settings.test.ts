@@ -2,20 +2,22 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 import { makeCrashReportingSettings, makeRemoteReportingSettings } from "./app-config";
+import { environmentOfThisBuild, lazyBuildSettings } from "./build-settings";
 import {
   BUILD_SETTING_RULES,
+  BUILD_SETTING_VARIABLES,
   BuildSettingError,
   type BuildSettingName,
   maskSecret,
   readBuildSettings,
-} from "./build-settings";
+} from "./build-settings-rules";
 
 const root = join(__dirname, "..", "..");
 const defaults = readBuildSettings({});
 
 describe("build settings", () => {
   it.each([
-    ["crashReportingClientKey", /^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+\/\d+$/],
+    ["crashReportingClientKey", /^$/],
     ["crashReportingUserId", /^\d{6}$/],
     ["reportingServiceUrl", /^https:\/\/[a-z0-9.-]+$/],
     ["reportingAppKey", /^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/],
@@ -45,7 +47,9 @@ describe("build settings", () => {
     expect(s.nativeAdUnitId).toBe(`pub-42/${defaults.nativeAdUnitNumber}`);
   });
 
-  it("allows an empty crash-reporting key (reporting off) but no other empty key", () => {
+  it("takes a crash-reporting key of the right form, and allows it empty (reporting off) but no other key", () => {
+    const key = "https://3f9c2a7d1e4b4c6a8d0e5f7a9b1c3d5e@ingest.example.com/42";
+    expect(readBuildSettings({ VITE_CRASH_REPORTING_CLIENT_KEY: key }).crashReportingClientKey).toBe(key);
     expect(readBuildSettings({ VITE_CRASH_REPORTING_CLIENT_KEY: "" }).crashReportingClientKey).toBe("");
     expect(() => readBuildSettings({ VITE_REPORTING_APP_KEY: "" })).toThrow(BuildSettingError);
   });
@@ -61,6 +65,7 @@ describe("build settings", () => {
     ["VITE_CRASH_REPORTING_CLIENT_KEY", "https://not-a-key@ingest.example.com/1"],
     ["VITE_REACHABILITY_HOST", "example.com/path"],
     ["VITE_DEVELOPER_PAGE_URL", "javascript:alert(1)"],
+    ["VITE_REPORTING_HMAC_KEY", "NOTHEX"],
   ])("rejects %s=%s, naming the variable but not the value", (variable, value) => {
     expect(() => readBuildSettings({ [variable]: value })).toThrow(
       expect.objectContaining({ variable, message: expect.not.stringContaining(value) }),
@@ -68,7 +73,7 @@ describe("build settings", () => {
   });
 
   it("keeps secrets out of the settings' enumerable fields and the records' JSON", () => {
-    const secrets = [defaults.reportingAppKey, defaults.reportingHmacKey, defaults.crashReportingClientKey];
+    const secrets = [defaults.reportingAppKey, defaults.reportingHmacKey];
     const written = [
       JSON.stringify(defaults),
       JSON.stringify(makeRemoteReportingSettings(defaults)),
@@ -76,6 +81,23 @@ describe("build settings", () => {
     ].join("\n");
     for (const secret of secrets) expect(written).not.toContain(secret);
     expect(makeRemoteReportingSettings(defaults).appKey).toBe(defaults.reportingAppKey);
+  });
+
+  it("reads this build's values at first use, so a wrong form fails there and not as the script loads", () => {
+    let reads = 0;
+    const settings = lazyBuildSettings(() => {
+      reads += 1;
+      return readBuildSettings({ VITE_REPORTING_HMAC_KEY: "NOTHEX" });
+    });
+    expect(reads).toBe(0);
+    expect(() => settings.reportingHmacKey).toThrow(BuildSettingError);
+    const fine = lazyBuildSettings(() => readBuildSettings({}));
+    expect(JSON.stringify(fine)).not.toContain(defaults.reportingHmacKey);
+    expect(fine.nativeAdUnitId).toBe(defaults.nativeAdUnitId);
+  });
+
+  it("reads every setting's variable by its own name", () => {
+    expect(Object.keys(environmentOfThisBuild())).toEqual(BUILD_SETTING_VARIABLES);
   });
 
   it("masks a secret in a text", () => {
@@ -95,7 +117,6 @@ describe("settings in the source tree", () => {
 
   // Keys and identifiers: each written once, in the settings module.
   const keyed: BuildSettingName[] = [
-    "crashReportingClientKey",
     "crashReportingUserId",
     "reportingServiceUrl",
     "reportingAppKey",
@@ -115,7 +136,7 @@ describe("settings in the source tree", () => {
         const count = readFileSync(file, "utf8").split(literal).length - 1;
         return Array.from({ length: count }, () => relative(root, file));
       });
-    expect(hits).toEqual(["src/config/build-settings.ts"]);
+    expect(hits).toEqual(["src/config/build-settings-rules.ts"]);
   });
 
   it("documents every variable with its default in .env.example, and nothing else", () => {
@@ -125,7 +146,9 @@ describe("settings in the source tree", () => {
         .filter((line) => /^VITE_\w+=/.test(line))
         .map((line) => [line.slice(0, line.indexOf("=")), line.slice(line.indexOf("=") + 1)] as const),
     );
-    const expected = new Map(Object.values(BUILD_SETTING_RULES).map((r) => [r.env, r.defaultValue] as const));
+    const expected = new Map<string, string>(
+      Object.values(BUILD_SETTING_RULES).map((r) => [r.env, r.defaultValue] as const),
+    );
     expect(documented).toEqual(expected);
   });
 });

@@ -1,142 +1,63 @@
-// The one home of every build-time setting. Each value comes from Vite's environment
-// (VITE_…, see .env.example) and falls back to a default of the right form.
+// The settings of this build. Each variable is read by its own name, so the bundler puts in its
+// value alone and nothing else of the build's environment; vite.config.ts has checked the forms
+// before bundling. The values are read at first use, so that a failure there (a build made some
+// other way) reaches the guarded start instead of stopping the script as it loads.
+import {
+  BUILD_SETTING_RULES,
+  type BuildEnv,
+  type BuildSettingValues,
+  readBuildSettings,
+  type SettingRule,
+} from "./build-settings-rules";
 
-interface SettingRule {
-  readonly env: string;
-  readonly defaultValue: string;
-  readonly pattern: RegExp;
-  /** Never shown or logged; kept out of the settings' enumerable fields. */
-  readonly secret?: boolean;
-  /** An empty value is allowed and switches the facility off. */
-  readonly allowEmpty?: boolean;
+// The rules' own names, for the modules that read the settings alongside them.
+export type { BuildSettingName } from "./build-settings-rules";
+export {
+  BUILD_SETTING_RULES,
+  BuildSettingError,
+  maskSecret,
+  readBuildSettings,
+} from "./build-settings-rules";
+export type { BuildSettingValues };
+
+/** This build's environment, variable by variable. */
+export function environmentOfThisBuild(): BuildEnv {
+  return {
+    VITE_CRASH_REPORTING_CLIENT_KEY: import.meta.env.VITE_CRASH_REPORTING_CLIENT_KEY,
+    VITE_CRASH_REPORTING_USER_ID: import.meta.env.VITE_CRASH_REPORTING_USER_ID,
+    VITE_REPORTING_SERVICE_URL: import.meta.env.VITE_REPORTING_SERVICE_URL,
+    VITE_REPORTING_APP_KEY: import.meta.env.VITE_REPORTING_APP_KEY,
+    VITE_REPORTING_HMAC_KEY: import.meta.env.VITE_REPORTING_HMAC_KEY,
+    VITE_AD_ACCOUNT_ID: import.meta.env.VITE_AD_ACCOUNT_ID,
+    VITE_BANNER_AD_UNIT_NUMBER: import.meta.env.VITE_BANNER_AD_UNIT_NUMBER,
+    VITE_INTERSTITIAL_AD_UNIT_NUMBER: import.meta.env.VITE_INTERSTITIAL_AD_UNIT_NUMBER,
+    VITE_NATIVE_AD_UNIT_NUMBER: import.meta.env.VITE_NATIVE_AD_UNIT_NUMBER,
+    VITE_DEVELOPER_PAGE_URL: import.meta.env.VITE_DEVELOPER_PAGE_URL,
+    VITE_AUTHOR_LINE: import.meta.env.VITE_AUTHOR_LINE,
+    VITE_STORE_HOST: import.meta.env.VITE_STORE_HOST,
+    VITE_REACHABILITY_HOST: import.meta.env.VITE_REACHABILITY_HOST,
+  };
 }
 
-const HOST = "[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*";
-
-/** Every build-time setting: its variable, its default and the form a value must have. */
-export const BUILD_SETTING_RULES = {
-  crashReportingClientKey: {
-    env: "VITE_CRASH_REPORTING_CLIENT_KEY",
-    defaultValue: "https://3f9c2a7d1e4b4c6a8d0e5f7a9b1c3d5e@ingest.crash-reports.example.com/1000001",
-    pattern: new RegExp(`^https://[0-9a-f]{32}@${HOST}/\\d+$`),
-    secret: true,
-    allowEmpty: true,
-  },
-  crashReportingUserId: {
-    env: "VITE_CRASH_REPORTING_USER_ID",
-    defaultValue: "100001",
-    pattern: /^\d{6}$/,
-  },
-  reportingServiceUrl: {
-    env: "VITE_REPORTING_SERVICE_URL",
-    defaultValue: "https://reporting.example.com",
-    pattern: new RegExp(`^https://${HOST}(?::\\d{1,5})?$`),
-  },
-  reportingAppKey: {
-    env: "VITE_REPORTING_APP_KEY",
-    defaultValue: "6b1f0c2e-8a4d-4e7b-9c3f-2d5a7e9b1c40",
-    pattern: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
-    secret: true,
-  },
-  reportingHmacKey: {
-    env: "VITE_REPORTING_HMAC_KEY",
-    defaultValue: "5e8a1c3f",
-    pattern: /^[0-9a-f]{8}$/,
-    secret: true,
-  },
-  adAccountId: {
-    env: "VITE_AD_ACCOUNT_ID",
-    defaultValue: "pub-0000000000000000",
-    pattern: /^[A-Za-z0-9-]+$/,
-  },
-  bannerAdUnitNumber: {
-    env: "VITE_BANNER_AD_UNIT_NUMBER",
-    defaultValue: "1000000001",
-    pattern: /^\d{10}$/,
-  },
-  interstitialAdUnitNumber: {
-    env: "VITE_INTERSTITIAL_AD_UNIT_NUMBER",
-    defaultValue: "1000000002",
-    pattern: /^\d{10}$/,
-  },
-  nativeAdUnitNumber: {
-    env: "VITE_NATIVE_AD_UNIT_NUMBER",
-    defaultValue: "1000000003",
-    pattern: /^\d{10}$/,
-  },
-  developerPageUrl: {
-    env: "VITE_DEVELOPER_PAGE_URL",
-    defaultValue: "https://hub.example.com/projects/duoglyph",
-    pattern: new RegExp(`^https://${HOST}(?::\\d{1,5})?(?:/[^\\s]*)?$`),
-  },
-  authorLine: {
-    env: "VITE_AUTHOR_LINE",
-    defaultValue: "Fernlight",
-    pattern: /^[^\r\n]+$/,
-  },
-  storeHost: {
-    env: "VITE_STORE_HOST",
-    defaultValue: "store.example.com",
-    pattern: new RegExp(`^${HOST}(?::\\d{1,5})?$`),
-  },
-  reachabilityHost: {
-    env: "VITE_REACHABILITY_HOST",
-    defaultValue: "example.com",
-    pattern: new RegExp(`^${HOST}$`),
-  },
-} as const satisfies Record<string, SettingRule>;
-
-export type BuildSettingName = keyof typeof BUILD_SETTING_RULES;
-
-/** The settings as read, plus the three ad unit identifiers made from them. */
-export type BuildSettingValues = { readonly [K in BuildSettingName]: string } & {
-  readonly bannerAdUnitId: string;
-  readonly interstitialAdUnitId: string;
-  readonly nativeAdUnitId: string;
-};
-
-export type BuildEnv = Readonly<Record<string, unknown>>;
-
-/** Thrown when a variable holds a value of the wrong form; names the variable, never the value. */
-export class BuildSettingError extends Error {
-  constructor(readonly variable: string) {
-    super(`Build setting ${variable} does not have the expected form`);
-    this.name = "BuildSettingError";
+/** Settings read at the first access of any field; the secrets stay out of the enumerable fields. */
+export function lazyBuildSettings(read: () => BuildSettingValues): BuildSettingValues {
+  let values: BuildSettingValues | undefined;
+  const settings = {};
+  const rules: Record<string, SettingRule> = BUILD_SETTING_RULES;
+  const names = [...Object.keys(rules), "bannerAdUnitId", "interstitialAdUnitId", "nativeAdUnitId"];
+  for (const name of names) {
+    Object.defineProperty(settings, name, {
+      get: () => {
+        values ??= read();
+        return values[name as keyof BuildSettingValues];
+      },
+      enumerable: rules[name]?.secret !== true,
+    });
   }
-}
-
-function readOne(rule: SettingRule, env: BuildEnv): string {
-  const raw = env[rule.env];
-  if (raw === undefined || raw === null) return rule.defaultValue;
-  const value = String(raw).trim();
-  if (value === "" && rule.allowEmpty) return "";
-  if (!rule.pattern.test(value)) throw new BuildSettingError(rule.env);
-  return value;
-}
-
-/** Reads every setting from an environment; unset variables take their defaults. */
-export function readBuildSettings(env: BuildEnv): BuildSettingValues {
-  const values: Record<string, string> = {};
-  const result: Record<string, string> = {};
-  for (const [name, rule] of Object.entries(BUILD_SETTING_RULES) as [string, SettingRule][]) {
-    values[name] = readOne(rule, env);
-    Object.defineProperty(result, name, { value: values[name], enumerable: !rule.secret });
-  }
-  const unitId = (unit: string) => `${values.adAccountId}/${values[unit]}`;
-  Object.defineProperty(result, "bannerAdUnitId", { value: unitId("bannerAdUnitNumber"), enumerable: true });
-  Object.defineProperty(result, "interstitialAdUnitId", {
-    value: unitId("interstitialAdUnitNumber"),
-    enumerable: true,
-  });
-  Object.defineProperty(result, "nativeAdUnitId", { value: unitId("nativeAdUnitNumber"), enumerable: true });
-  return Object.freeze(result) as unknown as BuildSettingValues;
-}
-
-/** The text with every occurrence of the secret replaced by asterisks of the same length. */
-export function maskSecret(text: string, secret: string): string {
-  if (secret === "") return text;
-  return text.split(secret).join("*".repeat(secret.length));
+  return Object.freeze(settings) as BuildSettingValues;
 }
 
 /** The settings of this build. */
-export const BuildSettings: BuildSettingValues = readBuildSettings(import.meta.env as BuildEnv);
+export const BuildSettings: BuildSettingValues = lazyBuildSettings(() =>
+  readBuildSettings(environmentOfThisBuild()),
+);

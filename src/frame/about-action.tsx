@@ -1,12 +1,16 @@
-import { IconButton, ListItemText, MenuItem } from "@mui/material";
+import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { CodePointIcon } from "../platform/icons";
 import { type NavigatorState, useNavigator } from "../platform/navigator";
+import { onDemand } from "../platform/on-demand";
 import type { AppBarActionForms } from "./app-bar-actions";
 
 export const ABOUT_ROUTE = "/about";
 /** "info_outline" of the material icon font. */
 export const INFO_OUTLINE_CODE_POINT = 0xe33d;
+
+/** The menu's item loads with the overflow menu, which is not part of the start. */
+const AboutMenuItem = onDemand(() => import("./about-menu-item").then((m) => m.AboutMenuItem));
 
 /** The About button of the app bars: pushes "/about" directly, never through the gate. */
 export function AboutActionButton(): ReactNode {
@@ -25,8 +29,6 @@ export const AboutAction: AppBarActionForms & { open(navigator: NavigatorState):
   },
   iconForm: () => <AboutActionButton />,
   menuItemForm: (key, select) => (
-    <MenuItem key={key} sx={{ minHeight: "48px" }} onClick={() => select(AboutAction.open)}>
-      <ListItemText primary="About" />
-    </MenuItem>
+    <AboutMenuItem.Component key={key} onClick={() => select(AboutAction.open)} />
   ),
 };

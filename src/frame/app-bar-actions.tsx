@@ -1,10 +1,11 @@
 import MoreVertIcon from "@mui/icons-material/MoreVert";
-import { IconButton, Menu } from "@mui/material";
-import { Fragment, type ReactNode, useRef } from "react";
+import IconButton from "@mui/material/IconButton";
+import { Fragment, type ReactNode, Suspense, useRef } from "react";
 import { toCssColor } from "../config/colors";
 import type { AppBarAction } from "../config/content-records";
 import type { AppTheme } from "../config/theme";
 import { type NavigatorState, useNavigator } from "../platform/navigator";
+import { onDemand, useOnDemandLoaded } from "../platform/on-demand";
 import { AboutAction } from "./about-action";
 import { useNavigatorPopup } from "./navigator-popup";
 
@@ -53,6 +54,9 @@ export function AppBarActionArea({
   );
 }
 
+/** The overflow menu loads when it is first opened, or in idle time before. */
+const Menu = onDemand(() => import("@mui/material/Menu").then((m) => m.default));
+
 function OverflowMenuButton({
   actions,
   theme,
@@ -63,6 +67,7 @@ function OverflowMenuButton({
   const navigator = useNavigator();
   const anchor = useRef<HTMLElement | null>(null);
   const [open, show, close] = useNavigatorPopup();
+  const menuLoaded = useOnDemandLoaded(Menu);
 
   const select = (value: (navigator: NavigatorState) => void): void => {
     close();
@@ -78,21 +83,26 @@ function OverflowMenuButton({
         color="inherit"
         onClick={(event) => {
           anchor.current = event.currentTarget;
-          show();
+          if (Menu.loaded) show();
+          else void Menu.load().then(show);
         }}
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu
-        anchorEl={anchor.current}
-        open={open}
-        onClose={close}
-        anchorOrigin={{ vertical: "top", horizontal: "right" }}
-        transformOrigin={{ vertical: "top", horizontal: "right" }}
-        slotProps={{ paper: { sx: { mt: "50px", bgcolor: toCssColor(theme.colorScheme.background) } } }}
-      >
-        {actions.map((action, i) => formsOf(action).menuItemForm(String(i), select))}
-      </Menu>
+      {menuLoaded && (
+        <Suspense fallback={null}>
+          <Menu.Component
+            anchorEl={anchor.current}
+            open={open}
+            onClose={close}
+            anchorOrigin={{ vertical: "top", horizontal: "right" }}
+            transformOrigin={{ vertical: "top", horizontal: "right" }}
+            slotProps={{ paper: { sx: { mt: "50px", bgcolor: toCssColor(theme.colorScheme.background) } } }}
+          >
+            {actions.map((action, i) => formsOf(action).menuItemForm(String(i), select))}
+          </Menu.Component>
+        </Suspense>
+      )}
     </>
   );
 }

@@ -4,6 +4,7 @@ import {
   createContext,
   type ReactNode,
   type RefObject,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -18,10 +19,10 @@ import type { DrawerSettings } from "../config/splash-drawer-settings";
 import type { AppTheme } from "../config/theme";
 import { addPostFrameCallback } from "../platform/frame";
 import { useNavigator } from "../platform/navigator";
+import { onDemand, useOnDemandLoaded } from "../platform/on-demand";
 import { useValue } from "../platform/state-holder-react";
 import { buildActivityBanner } from "../services/banner-ads";
 import { rateHookAfterBuild } from "../services/rate-app-controller";
-import { NavigationDrawerHost } from "./navigation-drawer";
 import { useNavigatorPopup } from "./navigator-popup";
 import { buildBackgroundDecoration } from "./page-decoration";
 
@@ -112,6 +113,11 @@ export function PageFrame({
   );
 }
 
+/** The drawer loads when it is first opened, or in idle time before (from then on it also opens by a swipe). */
+const NavigationDrawerHost = onDemand(() =>
+  import("./navigation-drawer").then((m) => m.NavigationDrawerHost),
+);
+
 interface DrawerHandle {
   open(): void;
 }
@@ -127,14 +133,27 @@ function PageDrawer({
   pageTheme: AppTheme;
 }): ReactNode {
   const [open, openDrawer, closeDrawer] = useNavigatorPopup();
-  useImperativeHandle(handle, () => ({ open: openDrawer }), [openDrawer]);
+  const loaded = useOnDemandLoaded(NavigationDrawerHost);
+  useImperativeHandle(
+    handle,
+    () => ({
+      open: () => {
+        if (NavigationDrawerHost.loaded) openDrawer();
+        else void NavigationDrawerHost.load().then(openDrawer);
+      },
+    }),
+    [openDrawer],
+  );
+  if (!loaded) return null;
   return (
-    <NavigationDrawerHost
-      settings={settings}
-      pageTheme={pageTheme}
-      open={open}
-      onOpen={openDrawer}
-      onClose={closeDrawer}
-    />
+    <Suspense fallback={null}>
+      <NavigationDrawerHost.Component
+        settings={settings}
+        pageTheme={pageTheme}
+        open={open}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+      />
+    </Suspense>
   );
 }

@@ -4,6 +4,7 @@ import CropIcon from "@mui/icons-material/Crop";
 import IconButton from "@mui/material/IconButton";
 import type { CropController } from "../platform/crop-view";
 import { useHolder } from "../platform/state-holder-react";
+import { useArrivalGuard } from "../platform/tap-guards";
 import { ImageCropCubit } from "./image-crop-cubit";
 import { WideFloatingButton } from "./wide-floating-button";
 
@@ -16,14 +17,17 @@ export interface CropAndSetButtonProps {
 
 /**
  * Shows progress and asks the crop view for its rectangle. The viewer leaves the crop frame at
- * once; the crop still reaches the view's completion callback. A failing crop is not handled
- * here: it reaches the app's uncaught-error handler.
+ * once; the crop still reaches the view's completion callback. A crop that fails ends the step
+ * in its failure state. The button ignores taps in its first moments on screen: the second tap
+ * of a double tap on "SET AS WALLPAPER", which stands in the same place, is not a crop.
  */
 export function CropAndSetButton({ cropController }: CropAndSetButtonProps) {
   const cubit = useHolder(ImageCropCubit);
+  const arrival = useArrivalGuard();
   const onPressed = () => {
+    if (!arrival.settled) return;
     cubit.showLoading();
-    void cropController.crop();
+    void cropController.crop().catch((error: unknown) => cubit.cropFailed(error));
   };
   return (
     <WideFloatingButton

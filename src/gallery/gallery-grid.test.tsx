@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ScrollController } from "../platform/scroll-controller";
 import { firstScreenCells, GalleryGrid } from "./gallery-grid";
-import { ScrollController } from "./scroll-controller";
 
 /** Idle callbacks run only when the test says so. */
 function stubIdleCallbacks() {

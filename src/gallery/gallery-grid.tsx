@@ -2,13 +2,15 @@ import Box from "@mui/material/Box";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { useConnectionReturns } from "../platform/image-sources";
 import { useMediaData } from "../platform/media";
+import type { ScrollController } from "../platform/scroll-controller";
 import { GridTiles, useNearViewportObserver } from "./grid-tiles";
 import { ProgressIndicator } from "./progress-indicator";
 import { PullToRefresh } from "./pull-to-refresh";
-import type { ScrollController } from "./scroll-controller";
 
 export const GALLERY_GRID_COLUMNS = 2;
 export const GALLERY_GRID_GAP = 4;
+/** Selects the grid's cells inside its scrolling element, in order (the scroll controller keeps its place by them). */
+export const GALLERY_GRID_ITEMS = '[role="list"] > *';
 
 export interface GalleryGridProps {
   readonly count: number;

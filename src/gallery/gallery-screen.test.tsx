@@ -8,12 +8,12 @@ import { NavigationGate } from "../navigation/navigation-gate";
 import { setConnectivity } from "../platform/connectivity";
 import { type MediaData, MediaDataProvider } from "../platform/media";
 import { Navigator, NavigatorState } from "../platform/navigator";
+import { ScrollController } from "../platform/scroll-controller";
 import { captureDebugPrint } from "../testing/debug-print-capture";
 import { testGalleryDescriptor } from "../testing/descriptor-fixtures";
 import { FakeConnectivity, makePictures } from "../testing/gallery-fixtures";
 import { GalleryConnectionRestored, GalleryCubit, GalleryRefreshing, GalleryState } from "./gallery-cubit";
 import { GalleryScreen, GalleryScreenState, galleryDeveloperLog } from "./gallery-screen";
-import { ScrollController } from "./scroll-controller";
 import { SnackBarMessenger } from "./snack-bars";
 
 // The frame and the viewer are other screens' concerns: stand-ins keep these tests on the grid.
@@ -111,8 +111,8 @@ describe("GalleryScreen", () => {
     const { navigator } = renderScreen(descriptor);
     await screen.findAllByRole("listitem");
     fireEvent.click(tiles()[7]);
-    expect(navigate).toHaveBeenCalledWith(descriptor, expect.any(Function));
-    expect(navigator.stack).toHaveLength(1);
+    // Once the viewer's code is there.
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(descriptor, expect.any(Function)));
     await act(() => navigate.mock.results[0].value);
     expect(navigator.stack).toHaveLength(2);
     expect(screen.getByText("viewer at 7 of 12")).toBeTruthy();
@@ -255,7 +255,7 @@ describe("GalleryScreenState", () => {
     scrollTo(900);
     const effects = { messenger: new SnackBarMessenger(), theme: galleryActivityTheme() };
     state.onGalleryState(new GalleryRefreshing(pictures), effects);
-    expect(controller.currentOffset).toBe(0);
+    expect(controller.offset).toBe(0);
     expect(controller.position?.pixels).toBe(0);
   });
 

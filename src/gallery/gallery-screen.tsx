@@ -3,7 +3,7 @@
 // page errors and for the network coming back.
 
 import Box from "@mui/material/Box";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { type GalleryPicture, GridTileStyle } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import type { AppTheme } from "../config/theme";
@@ -13,6 +13,8 @@ import { ComponentState, statefulComponent } from "../platform/component-state";
 import { debugPrint } from "../platform/debug-print";
 import { identityKeys } from "../platform/identity-keys";
 import { type MediaData, useMediaData } from "../platform/media";
+import { useIsCurrentRoute } from "../platform/navigator";
+import { reachedEndScrollingForward, ScrollController } from "../platform/scroll-controller";
 import { HolderProvider, useHolderListener, useHolderState } from "../platform/state-holder-react";
 import { contentSourceFor } from "./content-source";
 import {
@@ -29,10 +31,10 @@ import {
   picturesOfGalleryState,
 } from "./gallery-cubit";
 import { CriticalErrorPanel, GalleryErrorDialog } from "./gallery-error-dialog";
-import { GalleryGrid } from "./gallery-grid";
+import { GALLERY_GRID_ITEMS, GalleryGrid } from "./gallery-grid";
 import { GalleryTile } from "./gallery-tile";
 import { CenteredProgress } from "./progress-indicator";
-import { reachedEndScrollingForward, ScrollController } from "./scroll-controller";
+import { indexOfHeroTag, registerHeroRevealer } from "./shared-element";
 import { type SnackBarMessenger, SnackBarScope, showErrorSnackBar, useSnackBarMessenger } from "./snack-bars";
 
 export const CONNECTION_RESTORED_DURATION_MS = 20000;
@@ -61,6 +63,11 @@ export abstract class GalleryScreenStateBase<P> extends ComponentState<P> {
     this.scrollController.addListener(this.onScroll);
   }
 
+  /** The screen shows again (the page above it leaves): the grid is back where the user left it. */
+  readonly onShownAgain = (): void => {
+    this.scrollController.restore();
+  };
+
   /** On every scroll: at the very end of the grid, while scrolling towards it, ask for more. */
   readonly onScroll = (): void => {
     if (reachedEndScrollingForward(this.scrollController.position)) this.requestNextPage();
@@ -83,12 +90,20 @@ export class GalleryScreenState extends GalleryScreenStateBase<GalleryScreenStat
   /** Made in initState; absent before the screen has mounted. */
   cubit: GalleryCubit | undefined;
 
+  private removeRevealer: (() => void) | undefined;
+
   override initState(): void {
     super.initState();
     this.cubit = new GalleryCubit(contentSourceFor(this.props.descriptor.content));
+    // The viewer's way back lands on the tile of the picture it left: the grid scrolls to it.
+    this.removeRevealer = registerHeroRevealer((tag) => {
+      const index = indexOfHeroTag(tag);
+      if (index !== undefined) this.scrollController.revealItem(index);
+    });
   }
 
   override dispose(): void {
+    this.removeRevealer?.();
     if (this.cubit !== undefined) void this.cubit.close();
     this.scrollController.dispose();
   }
@@ -119,6 +134,7 @@ export class GalleryScreenState extends GalleryScreenStateBase<GalleryScreenStat
           <HolderProvider type={GalleryCubit} value={cubit} key={contentKey(descriptor.content)}>
             <SnackBarScope>
               <FirstLoadOnBuild media={media} load={this.loadFirstPage} />
+              <OnShownAgain run={this.onShownAgain} />
               <GalleryBody screen={this} cubit={cubit} />
             </SnackBarScope>
           </HolderProvider>
@@ -202,6 +218,17 @@ function FirstLoadOnBuild({ media, load }: { media: MediaData; load: () => void 
   return null;
 }
 
+/** Runs `run` in the commit in which the page becomes the top one again (not when first shown). */
+function OnShownAgain({ run }: { run: () => void }) {
+  const current = useIsCurrentRoute();
+  const wasCurrent = useRef(current);
+  useLayoutEffect(() => {
+    if (current && !wasCurrent.current) run();
+    wasCurrent.current = current;
+  }, [current, run]);
+  return null;
+}
+
 /** The part that rebuilds for each state and runs each state's one-off effects. */
 function GalleryBody({ screen, cubit }: { screen: GalleryScreenState; cubit: GalleryCubit }) {
   const state = useHolderState(cubit);
@@ -212,7 +239,7 @@ function GalleryBody({ screen, cubit }: { screen: GalleryScreenState; cubit: Gal
 }
 
 const GalleryScreenStateful = statefulComponent<GalleryScreenStateProps>(
-  (props) => new GalleryScreenState(props, new ScrollController(0)),
+  (props) => new GalleryScreenState(props, new ScrollController(0, { itemSelector: GALLERY_GRID_ITEMS })),
   "GalleryScreen",
 );
 

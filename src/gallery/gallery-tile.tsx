@@ -8,10 +8,15 @@ import type { GalleryDescriptor } from "../config/descriptors";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { useImageSources } from "../platform/image-sources";
 import { type NavigatorState, PageRoute, useNavigator } from "../platform/navigator";
+import { onDemand } from "../platform/on-demand";
 import { GridTiles, useNearViewport } from "./grid-tiles";
-import { ImageViewerScreen } from "./image-viewer-screen";
 import { CenteredOverlay, strokeThickness } from "./progress-indicator";
 import { heroTagForIndex, registerHeroRect } from "./shared-element";
+
+/** The viewer (photo pages, crop step, dialogs) loads when a tile is first tapped, or in idle time before. */
+const ImageViewerScreen = onDemand(() => import("./image-viewer-screen").then((m) => m.ImageViewerScreen), {
+  priority: 1,
+});
 
 export const TILE_FADE_IN_MS = 500;
 export const TILE_PROGRESS_FADE_OUT_MS = 1000;
@@ -144,12 +149,17 @@ export function GalleryTile(props: GalleryTileProps) {
  */
 GalleryTile.openViewer = (tile: GalleryTileProps, navigator: NavigatorState): void => {
   const { pictures, index, descriptor } = tile;
-  const route = new PageRoute(
-    () => <ImageViewerScreen pictures={pictures} initialIndex={index} descriptor={descriptor} />,
-    undefined,
-    { transition: "fade" },
-  );
-  void NavigationGate.instance.navigate(descriptor, () => {
-    navigator.push(route);
-  });
+  const open = () => {
+    const route = new PageRoute(
+      () => <ImageViewerScreen.Component pictures={pictures} initialIndex={index} descriptor={descriptor} />,
+      undefined,
+      { transition: "fade" },
+    );
+    void NavigationGate.instance.navigate(descriptor, () => {
+      navigator.push(route);
+    });
+  };
+  // The viewer's page is pushed with its code there, so its transition starts with the picture.
+  if (ImageViewerScreen.loaded) open();
+  else void ImageViewerScreen.load().then(open);
 };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AssetImage } from "../config/asset-image";
 import { type AssetBundle, AssetLoadError } from "../platform/asset-bundle";
+import { PictureDecodeError } from "../platform/crop-view";
 import { createMemoryBackend, readFileBytes, setFileSystemBackend } from "../platform/file-system";
 import { SocketFailure } from "../platform/network-failures";
 import { captureDebugPrint } from "../testing/debug-print-capture";
@@ -13,6 +14,7 @@ import {
   ImageCropSaved,
   type ImageCropState,
   SET_WALLPAPER_FAILED_MESSAGE,
+  STORAGE_FULL_WALLPAPER_MESSAGE,
 } from "./image-crop-cubit";
 
 const picture = new AssetImage("downloaded_assets/photogallery_1_a/file_1.gif");
@@ -105,14 +107,56 @@ describe("ImageCropCubit.saveCroppedImage", () => {
     expect(await readFileBytes("/tmp/cropped_image.jpg")).toEqual(png(2));
   });
 
-  it("publishes nothing when the file cannot be written", async () => {
-    setFileSystemBackend({
-      writeFile: () => Promise.reject(new Error("disk full")),
-      readFile: () => Promise.reject(new Error("unused")),
-    });
+  it.each([
+    ["a full storage", new DOMException("quota", "QuotaExceededError"), STORAGE_FULL_WALLPAPER_MESSAGE],
+    ["any other write failure", new Error("disk gone"), SET_WALLPAPER_FAILED_MESSAGE],
+  ])(
+    "ends the step with its message when the file cannot be written: %s",
+    async (_name, failure, message) => {
+      setFileSystemBackend({
+        writeFile: () => Promise.reject(failure),
+        readFile: () => Promise.reject(new Error("unused")),
+      });
+      const cubit = new ImageCropCubit();
+      const states = record(cubit);
+      cubit.showLoading();
+      await cubit.saveCroppedImage(png(1));
+      expect(states).toEqual([new ImageCropLoading(), new ImageCropError(message)]);
+      expect(printed).toEqual([String(failure)]);
+    },
+  );
+});
+
+describe("a crop that fails", () => {
+  it("ends the step in its failure state, so the step can start again", async () => {
     const cubit = new ImageCropCubit();
     cubit.showLoading();
-    await expect(cubit.saveCroppedImage(png(1))).rejects.toThrow("disk full");
-    expect(cubit.state).toBeInstanceOf(ImageCropLoading);
+    cubit.cropFailed(new Error("CropController.crop: no crop view is ready"));
+    expect(cubit.state).toEqual(new ImageCropError(SET_WALLPAPER_FAILED_MESSAGE));
+    await cubit.loadImage(
+      picture,
+      bundleOf(async () => new Uint8Array([1])),
+    );
+    expect(cubit.state).toBeInstanceOf(ImageCropReady);
+  });
+
+  it("still ends the step on a programming error, then rethrows it for the error handler", () => {
+    const cubit = new ImageCropCubit();
+    cubit.showLoading();
+    const bug = new TypeError("png is undefined");
+    expect(() => cubit.cropFailed(bug)).toThrow(bug);
+    expect(cubit.state).toEqual(new ImageCropError(SET_WALLPAPER_FAILED_MESSAGE));
+  });
+
+  it("never opens the crop frame on bytes that do not decode", async () => {
+    const cubit = new ImageCropCubit({
+      checkDecodes: () => Promise.reject(new PictureDecodeError("not a picture")),
+    });
+    const states = record(cubit);
+    await cubit.loadImage(
+      picture,
+      bundleOf(async () => new Uint8Array([0xff, 0xd8, 0x00])),
+    );
+    expect(states).toEqual([new ImageCropLoading(), new ImageCropError(SET_WALLPAPER_FAILED_MESSAGE)]);
   });
 });

@@ -1,8 +1,9 @@
 // The crop step: load the current picture's bytes for the crop frame, then save the cropped PNG.
 import { AssetImage } from "../config/asset-image";
 import type { AssetBundle } from "../platform/asset-bundle";
+import { checkPictureDecodes } from "../platform/crop-view";
 import { debugPrint } from "../platform/debug-print";
-import { getTemporaryDirectory, writeFileBytes } from "../platform/file-system";
+import { getTemporaryDirectory, isStorageFull, writeFileBytes } from "../platform/file-system";
 import { networkFailureKind } from "../platform/network-failures";
 import { Cubit } from "../platform/state-holder";
 import { isProgrammingError } from "./programming-error";
@@ -12,6 +13,8 @@ import { FormatError, type WallpaperFile } from "./wallpaper-cubit";
 export const DOWNLOAD_FAILED_MESSAGE =
   "Could not download the wallpaper. Please, check the internet connection.";
 export const SET_WALLPAPER_FAILED_MESSAGE = "An error has occurred while trying to set wallpaper.";
+export const STORAGE_FULL_WALLPAPER_MESSAGE =
+  "There is not enough free storage to set the wallpaper. Please, free some space and try again.";
 
 /** The file the cropped picture is saved to, in the temporary directory. It holds PNG bytes. */
 export const CROPPED_IMAGE_FILE_NAME = "cropped_image.jpg";
@@ -50,12 +53,23 @@ export class ImageCropError extends ImageCropState {
   }
 }
 
+export interface ImageCropCubitOptions {
+  /** Fails when the picture's bytes do not decode; the platform's decoder unless given. */
+  readonly checkDecodes?: (bytes: Uint8Array) => Promise<void>;
+}
+
 export class ImageCropCubit extends Cubit<ImageCropState> {
-  constructor() {
+  private readonly checkDecodes: (bytes: Uint8Array) => Promise<void>;
+
+  constructor(options: ImageCropCubitOptions = {}) {
     super(new ImageCropIdle());
+    this.checkDecodes = options.checkDecodes ?? checkPictureDecodes;
   }
 
-  /** Loads the picture's bytes for the crop frame. Programming errors are not turned into a message. */
+  /**
+   * Loads the picture's bytes for the crop frame. Bytes that do not decode never reach it: they
+   * end as the general message. Programming errors are not turned into a message.
+   */
   async loadImage(image: object, bundle: AssetBundle): Promise<void> {
     this.showLoading();
     try {
@@ -63,6 +77,7 @@ export class ImageCropCubit extends Cubit<ImageCropState> {
         throw new FormatError(`Cannot crop an image of kind ${image.constructor?.name ?? typeof image}`);
       }
       const bytes = await bundle.load(image.assetName);
+      await this.checkDecodes(bytes);
       this.emit(new ImageCropReady(bytes));
     } catch (error) {
       if (isProgrammingError(error)) throw error;
@@ -72,12 +87,33 @@ export class ImageCropCubit extends Cubit<ImageCropState> {
     }
   }
 
-  /** Writes the cropped PNG bytes to the temporary file (replacing it) and publishes the file. */
+  /**
+   * Writes the cropped PNG bytes to the temporary file (replacing it) and publishes the file. A
+   * failed write ends in `ImageCropError`; a programming error is also rethrown.
+   */
   async saveCroppedImage(pngBytes: Uint8Array): Promise<void> {
-    const directory = await getTemporaryDirectory();
-    const path = `${directory}/${CROPPED_IMAGE_FILE_NAME}`;
-    await writeFileBytes(path, pngBytes);
-    this.emit(new ImageCropSaved({ path }));
+    try {
+      const directory = await getTemporaryDirectory();
+      const path = `${directory}/${CROPPED_IMAGE_FILE_NAME}`;
+      await writeFileBytes(path, pngBytes);
+      this.emit(new ImageCropSaved({ path }));
+    } catch (error) {
+      this.cropFailed(error);
+    }
+  }
+
+  /**
+   * The crop or its save failed: the step ends in `ImageCropError`, so the pages' buttons start
+   * it again. A programming error is rethrown after that, for the uncaught-error handler.
+   */
+  cropFailed(error: unknown): void {
+    this.emit(
+      new ImageCropError(
+        isStorageFull(error) ? STORAGE_FULL_WALLPAPER_MESSAGE : SET_WALLPAPER_FAILED_MESSAGE,
+      ),
+    );
+    debugPrint(String(error));
+    if (isProgrammingError(error)) throw error;
   }
 
   /** The viewer's "SET AS WALLPAPER" and "Crop and set as wallpaper" both start with this. */

@@ -1,5 +1,6 @@
 // The image viewer's two screen frames: the photo pages (with the action column) and the crop
-// frame, over the gallery's banner area, which both share as their bottom bar.
+// frame, over the gallery's banner area, which both share as their bottom bar. The frames get
+// what they show and the actions they offer as props; the viewer's state makes them.
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ZoomOutMapIcon from "@mui/icons-material/ZoomOutMap";
 import AppBar from "@mui/material/AppBar";
@@ -8,41 +9,80 @@ import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { memo } from "react";
+import { memo, type Ref, useLayoutEffect, useRef, useState } from "react";
 import type { GalleryPicture } from "../config/content-records";
-import { PhotoViewGallery } from "../platform/photo-view";
+import type { GalleryDescriptor } from "../config/descriptors";
+import type { CropController } from "../platform/crop-view";
+import {
+  PhotoViewGallery,
+  type PhotoViewGalleryHandle,
+  type PhotoViewPageOptions,
+} from "../platform/photo-view";
+import type { PageController, PhotoViewScaleStateController } from "../platform/photo-view-controllers";
+import type { Size } from "../platform/photo-view-geometry";
 import { buildActivityBanner } from "../services/banner-ads";
 import { CancelCropButton, CropAndSetButton } from "./crop-buttons";
-import { ImageCropLoading, ImageCropReady, type ImageCropState } from "./image-crop-cubit";
-import type { ImageViewerContext, ImageViewerScreenState } from "./image-viewer-screen";
-import { CenteredOverlay, ProgressIndicator } from "./progress-indicator";
 import { SetAsWallpaperButton } from "./set-as-wallpaper-button";
 import { ShareButton } from "./share-button";
-import { heroRect } from "./shared-element";
+import { revealedHeroRect } from "./shared-element";
+import type { SnackBarMessenger } from "./snack-bars";
+import { WallpaperFlowProgress } from "./viewer-wallpaper-flow-progress";
 import { WallpaperCropView } from "./wallpaper-crop-view";
 
-interface FrameProps {
-  state: ImageViewerScreenState;
-  context: ImageViewerContext;
+/** What the photo pages show and do. */
+export interface ViewerPagesProps {
+  readonly pictures: readonly GalleryPicture[];
+  readonly currentIndex: number;
+  readonly controlsVisible: boolean;
+  readonly backgroundColor: string;
+  readonly pageSize: Size;
+  readonly pageController: PageController;
+  readonly scaleStateController: PhotoViewScaleStateController;
+  readonly buildPage: (index: number) => PhotoViewPageOptions;
+  readonly onPageChanged: (index: number) => void;
+  readonly photoView: Ref<PhotoViewGalleryHandle>;
+  /** A new value loads failed pictures again. */
+  readonly reloadToken: number;
+  readonly onBack: () => void;
+  readonly onZoom: () => void;
+  /** On iOS the column holds no wallpaper button. */
+  readonly ios: boolean;
+  /** The viewer's snack bars: the action column moves up while one shows. */
+  readonly messenger: SnackBarMessenger;
+}
+
+export interface ViewerFramesProps {
+  /** The gallery's descriptor, for the banner area. */
+  readonly activity: GalleryDescriptor;
+  /** The picture of the crop frame, while it shows over the pages. */
+  readonly cropImage: Uint8Array | undefined;
+  /** Shows the progress indicator over the body ("Preparing the wallpaper"). */
+  readonly preparing: boolean;
+  readonly pages: ViewerPagesProps;
+  readonly cropController: CropController;
 }
 
 /**
  * The viewer's screen: the photo pages, with the crop frame over them while a crop is set up,
- * and the banner area below both. The pages stay mounted (hidden) under the crop frame, so
- * leaving the crop shows them again as they were, without building and decoding them anew.
+ * and the banner area below both. The pages stay mounted and laid out under the (opaque) crop
+ * frame, out of reach, so leaving the crop just takes the frame away: nothing is built, decoded
+ * or laid out anew.
  */
-export function ViewerFrames({ state, context, cropState }: FrameProps & { cropState: ImageCropState }) {
-  const cropping = cropState instanceof ImageCropReady;
+export function ViewerFrames({ activity, cropImage, preparing, pages, cropController }: ViewerFramesProps) {
+  const title = pages.pictures[pages.currentIndex]!.title;
   return (
     <Box
       sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden" }}
     >
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <PagesFrame state={state} context={context} cropState={cropState} covered={cropping} />
-        {cropping ? <CropFrame state={state} context={context} imageBytes={cropState.imageBytes} /> : null}
+        <PagesFrame {...pages} covered={cropImage !== undefined} />
+        {cropImage !== undefined ? (
+          <CropFrame title={title} cropController={cropController} imageBytes={cropImage} />
+        ) : null}
+        <WallpaperFlowProgress preparing={preparing} />
       </Box>
       <Box component="footer" sx={{ flex: "none" }}>
-        {buildActivityBanner(state.props.activity)}
+        {buildActivityBanner(activity)}
       </Box>
     </Box>
   );
@@ -56,23 +96,66 @@ function ViewerTitle({ title }: { title: string }) {
   );
 }
 
+/** Room between the action column and a snack bar above which it stands. */
+const COLUMN_GAP = 16;
+
+/**
+ * How far above the lower edge of `box` the action column must stand so that the messenger's
+ * snack bar, while one shows, leaves it uncovered (the column's own margin at least).
+ */
+function useSnackBarClearance(
+  messenger: SnackBarMessenger,
+  box: React.RefObject<HTMLElement | null>,
+): number {
+  const [clearance, setClearance] = useState(COLUMN_GAP);
+  useLayoutEffect(() => {
+    const update = () => {
+      const bar = messenger.shownElement;
+      const own = box.current;
+      if (bar === null || own === null) {
+        setClearance(COLUMN_GAP);
+        return;
+      }
+      const barTop = bar.getBoundingClientRect().top;
+      const bottom = own.getBoundingClientRect().bottom;
+      setClearance(Math.max(COLUMN_GAP, bottom - barTop + COLUMN_GAP / 2));
+    };
+    update();
+    return messenger.subscribe(update);
+  }, [messenger, box]);
+  return clearance;
+}
+
 /** The zoom, share and (except on iOS) wallpaper buttons, packed at the lower right of the body. */
 export const ViewerActions = memo(function ViewerActions({
-  state,
+  pictures,
   picture,
+  pageController,
+  ios,
+  onZoom,
+  messenger,
 }: {
-  state: ImageViewerScreenState;
+  pictures: readonly GalleryPicture[];
   /** The current picture: the buttons change with it alone, not with every state of the viewer. */
   picture: GalleryPicture;
+  pageController: PageController;
+  ios: boolean;
+  onZoom: () => void;
+  messenger: SnackBarMessenger;
 }) {
+  const column = useRef<HTMLDivElement>(null);
+  const bottom = useSnackBarClearance(messenger, column);
   return (
     <Box
+      ref={column}
       data-testid="viewer-actions"
       sx={{
         position: "absolute",
         top: 16,
         right: 16,
-        bottom: 16,
+        bottom: 0,
+        paddingBottom: `${bottom}px`,
+        transition: "padding-bottom 150ms ease-out",
         display: "flex",
         flexDirection: "column",
         justifyContent: "flex-end",
@@ -83,83 +166,100 @@ export const ViewerActions = memo(function ViewerActions({
         "& > *": { pointerEvents: "auto" },
       }}
     >
-      <Fab color="secondary" aria-label="Zoom" data-transition-tag="zoom" onClick={state.zoom}>
+      <Fab color="secondary" aria-label="Zoom" data-transition-tag="zoom" onClick={onZoom}>
         <ZoomOutMapIcon />
       </Fab>
-      <ShareButton pictures={state.pictures} pageController={state.props.pageController} />
-      {state.props.ios ? null : <SetAsWallpaperButton image={picture.image} />}
+      <ShareButton pictures={pictures} pageController={pageController} />
+      {ios ? null : <SetAsWallpaperButton image={picture.image} />}
     </Box>
   );
 });
 
-/** The photo pages with the app bar floating over them; `covered` hides them under the crop frame. */
-function PagesFrame({
-  state,
-  context,
-  cropState,
-  covered,
-}: FrameProps & { cropState: ImageCropState; covered: boolean }) {
-  const { theme, screenSize, pageController } = state.props;
+/**
+ * The photo pages with the app bar floating over them; `covered` puts them out of reach under the
+ * crop frame. Rebuilt only when one of its props changes, not for every state of the crop step.
+ */
+const PagesFrame = memo(function PagesFrame(props: ViewerPagesProps & { covered: boolean }) {
+  const { pictures, currentIndex, controlsVisible, covered } = props;
+  const picture = pictures[currentIndex]!;
   return (
     <Box
       data-testid="viewer-pages"
       aria-hidden={covered || undefined}
       inert={covered}
-      // Hidden pages are neither drawn nor laid out again until they show.
-      sx={{
-        position: "absolute",
-        inset: 0,
-        ...(covered && { visibility: "hidden", contentVisibility: "hidden" }),
-      }}
+      // Its own stacking context: nothing of the pages (the buttons) stands above the crop frame.
+      sx={{ position: "absolute", inset: 0, zIndex: 0 }}
     >
       <Box component="main" sx={{ position: "absolute", inset: 0 }}>
         <PhotoViewGallery
-          itemCount={state.pictures.length}
-          builder={(i) => state.buildPage(context, i)}
-          pageController={pageController}
-          scaleStateController={state.scaleStateController}
-          backgroundColor={state.controlsVisible ? theme.palette.background.default : "#000000"}
-          pageSize={screenSize}
-          onPageChanged={state.onPageChanged}
-          heroRect={heroRect}
-          handleRef={state.photoView}
+          itemCount={pictures.length}
+          builder={props.buildPage}
+          pageController={props.pageController}
+          scaleStateController={props.scaleStateController}
+          backgroundColor={props.backgroundColor}
+          pageSize={props.pageSize}
+          onPageChanged={props.onPageChanged}
+          heroRect={revealedHeroRect}
+          handleRef={props.photoView}
+          reloadToken={props.reloadToken}
         />
-        {state.controlsVisible ? <ViewerActions state={state} picture={state.currentPicture} /> : null}
-        {cropState instanceof ImageCropLoading ? (
-          <CenteredOverlay sx={{ pointerEvents: "none" }}>
-            <ProgressIndicator label="Preparing the wallpaper" />
-          </CenteredOverlay>
+        {controlsVisible ? (
+          <ViewerActions
+            pictures={pictures}
+            picture={picture}
+            pageController={props.pageController}
+            ios={props.ios}
+            onZoom={props.onZoom}
+            messenger={props.messenger}
+          />
         ) : null}
       </Box>
       {/* The body extends behind the app bar: the bar floats over the pages. */}
-      {state.controlsVisible ? (
+      {controlsVisible ? (
         <AppBar position="absolute" sx={{ zIndex: 2 }}>
           <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={state.goBack}>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack}>
               <ArrowBackIcon />
             </IconButton>
-            <ViewerTitle title={state.currentPicture.title} />
+            <ViewerTitle title={picture.title} />
           </Toolbar>
         </AppBar>
       ) : null}
     </Box>
   );
-}
+});
 
 /** The crop frame: the close control and the title over the crop view and its button. */
-function CropFrame({ state, imageBytes }: FrameProps & { imageBytes: Uint8Array }) {
+const CropFrame = memo(function CropFrame({
+  title,
+  cropController,
+  imageBytes,
+}: {
+  title: string;
+  cropController: CropController;
+  imageBytes: Uint8Array;
+}) {
   return (
-    <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+    <Box
+      sx={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 2,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "#fff",
+      }}
+    >
       <AppBar position="static">
         <Toolbar>
           <CancelCropButton />
-          <ViewerTitle title={state.currentPicture.title} />
+          <ViewerTitle title={title} />
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <WallpaperCropView cropController={state.cropController} imageBytes={imageBytes} />
-        <CropAndSetButton cropController={state.cropController} />
+        <WallpaperCropView cropController={cropController} imageBytes={imageBytes} />
+        <CropAndSetButton cropController={cropController} />
       </Box>
     </Box>
   );
-}
+});

@@ -1,11 +1,17 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AssetImage, tileAssetNameOf } from "../config/asset-image";
 import { toMuiTheme } from "../config/mui-theme";
 import { appTheme } from "../config/theme-values";
+import { type ConnectivityResult, setConnectivity } from "../platform/connectivity";
+import { setCropEngine } from "../platform/crop-view";
 import { setDeviceInfo } from "../platform/device-info";
+import { createMemoryBackend, setFileSystemBackend } from "../platform/file-system";
 import { Navigator, NavigatorState, PageRoute } from "../platform/navigator";
 import { PageController, type PhotoViewScaleState } from "../platform/photo-view-controllers";
+import { StreamController } from "../platform/stream";
+import { TAP_SETTLE_MS } from "../platform/tap-guards";
 import { testGalleryDescriptor } from "../testing/descriptor-fixtures";
 import { makePictures } from "../testing/gallery-fixtures";
 import { ImageViewerScreen, ImageViewerScreenState, nextScaleState } from "./image-viewer-screen";
@@ -132,7 +138,7 @@ describe("ImageViewerScreen", () => {
   });
 
   it("swaps the pages for the crop frame while the picture is ready to crop, and comes back at the same picture", async () => {
-    vi.stubGlobal("fetch", async () => new Response(new Uint8Array([1, 2, 3])));
+    vi.stubGlobal("fetch", async () => new Response(new Uint8Array([0xff, 0xd8, 0xff, 0xd9])));
     open(3);
     const photoView = screen.getByTestId("photo-view");
     fireEvent.click(screen.getByRole("button", { name: "SET AS WALLPAPER" }));
@@ -148,5 +154,63 @@ describe("ImageViewerScreen", () => {
     expect(pages.getAttribute("aria-hidden")).toBeNull();
     expect(screen.getByRole("heading", { name: pictures[3]!.title })).toBeTruthy();
     vi.unstubAllGlobals();
+  });
+
+  it("shows the tile's small copy until the picture has loaded, and the tiles' error look when it fails, until the connection returns", () => {
+    const network = new StreamController<ConnectivityResult>();
+    setConnectivity({ onConnectivityChanged: network.stream, lookup: async () => [] });
+    try {
+      open(1);
+      const page = () => screen.getByTestId("photo-view").querySelector('[data-page="1"]')!;
+      const picture = () => page().querySelector<HTMLImageElement>("img[data-picture]");
+      expect(page().querySelector<HTMLImageElement>("img[data-placeholder]")?.getAttribute("src")).toBe(
+        new AssetImage(tileAssetNameOf(pictures[1]!.image.assetName)).url,
+      );
+      fireEvent.error(picture()!);
+      expect(picture()).toBeNull();
+      expect(within(page() as HTMLElement).getByTitle("Picture unavailable")).toBeTruthy();
+      act(() => network.add("none"));
+      expect(picture()).toBeNull();
+      act(() => network.add("wifi"));
+      expect(picture()?.getAttribute("src")).toBe(pictures[1]!.image.url);
+    } finally {
+      setConnectivity(undefined);
+    }
+  });
+
+  it("keeps the crop frame while its crop runs and the location dialog opens, then shows the pages", async () => {
+    vi.stubGlobal("fetch", async () => new Response(new Uint8Array([0xff, 0xd8, 0xff, 0xd9])));
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(392);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(700);
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:picture");
+    vi.spyOn(URL, "revokeObjectURL").mockReturnValue(undefined);
+    setFileSystemBackend(createMemoryBackend());
+    let finishCrop: (png: Uint8Array) => void = () => undefined;
+    setCropEngine(() => new Promise((resolve) => (finishCrop = resolve)));
+    try {
+      open(2);
+      fireEvent.click(screen.getByRole("button", { name: "SET AS WALLPAPER" }));
+      const cropImage = (await screen.findByTestId("crop-view")).querySelector("img")!;
+      Object.defineProperty(cropImage, "naturalWidth", { value: 1080 });
+      Object.defineProperty(cropImage, "naturalHeight", { value: 1920 });
+      fireEvent.load(cropImage);
+      // The crop button takes taps a moment after it appeared.
+      await act(() => new Promise((r) => setTimeout(r, TAP_SETTLE_MS + 20)));
+      fireEvent.click(screen.getByRole("button", { name: "Crop and set as wallpaper" }));
+      // The crop runs: the frame stays, with the progress over it.
+      expect(screen.getByTestId("crop-view")).toBeTruthy();
+      expect(screen.getByRole("progressbar", { name: "Preparing the wallpaper" })).toBeTruthy();
+      await act(async () => finishCrop(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
+      await screen.findByRole("dialog", { name: "Set wallpaper" });
+      // Once the dialog is up, the pages take the frame's place.
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByTestId("crop-view")).toBeNull();
+      expect(screen.getByTestId("viewer-pages").hasAttribute("inert")).toBe(false);
+    } finally {
+      setCropEngine(undefined);
+      setFileSystemBackend(undefined);
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
   });
 });

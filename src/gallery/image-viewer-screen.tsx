@@ -2,14 +2,19 @@
 // wallpaper flow. Its state holds the controls' visibility, the current index and the scale-state
 // controller shared by all pages; the crop step's state switches it between the photo pages and
 // the crop frame.
+
+import ErrorIcon from "@mui/icons-material/Error";
 import { type Theme, useTheme } from "@mui/material/styles";
 import { createRef, type ReactNode, useState } from "react";
+import { AssetImage, tileAssetNameOf } from "../config/asset-image";
 import type { GalleryPicture } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import type { AppTheme } from "../config/theme";
 import { ComponentState, statefulComponent } from "../platform/component-state";
+import { connectivity } from "../platform/connectivity";
 import { CropController } from "../platform/crop-view";
 import { isIOS } from "../platform/device-info";
+import { addPostFrameCallback } from "../platform/frame";
 import { useMediaData } from "../platform/media";
 import { type NavigatorState, type PageRoute, useNavigator, useRoute } from "../platform/navigator";
 import type { PhotoViewGalleryHandle, PhotoViewPageOptions } from "../platform/photo-view";
@@ -21,7 +26,13 @@ import {
 import { contained, covered, type Size } from "../platform/photo-view-geometry";
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from "../platform/state-holder-react";
 import type { Subscription } from "../platform/stream";
-import { ImageCropCubit, ImageCropReady, type ImageCropState } from "./image-crop-cubit";
+import {
+  ImageCropCubit,
+  ImageCropLoading,
+  ImageCropReady,
+  ImageCropSaved,
+  type ImageCropState,
+} from "./image-crop-cubit";
 import { ViewerFrames } from "./image-viewer-frames";
 import { heroTagForIndex } from "./shared-element";
 import { SnackBarMessenger, SnackBarScope } from "./snack-bars";
@@ -75,7 +86,10 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
   theme: AppTheme;
   /** Whether the crop frame shows (the latest body built). */
   private cropping = false;
+  /** Bumped when the connection comes back: pictures that failed load again. */
+  reloadToken = 0;
   private zoomedOutSubscription: Subscription | undefined;
+  private connectivitySubscription: Subscription | undefined;
   private removeBackHandler: (() => void) | undefined;
 
   constructor(props: ImageViewerStateProps) {
@@ -96,15 +110,22 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
     this.zoomedOutSubscription = this.scaleStateController.stream.listen((state) => {
       if (state === "zoomedOut") this.setState(() => (this.controlsVisible = true));
     });
-    // Leaving the viewer from the pages first moves the picture back onto its grid tile.
-    this.removeBackHandler = this.props.route.addBackHandler(async () => {
-      if (!this.cropping) await this.photoView.current?.flyBack();
+    this.connectivitySubscription = connectivity().onConnectivityChanged.listen((result) => {
+      if (result !== "none") this.setState(() => this.reloadToken++);
+    });
+    // Leaving the viewer from the pages moves the picture back onto its grid tile as part of the
+    // page's own exit: the flight starts now and the page leaves at once, over the grid below.
+    this.removeBackHandler = this.props.route.addBackHandler(() => {
+      if (!this.cropping) void this.photoView.current?.flyBack();
       return true;
     });
   }
 
   override dispose(): void {
     this.zoomedOutSubscription?.cancel();
+    this.connectivitySubscription?.cancel();
+    this.cancelRelease?.();
+    this.cancelPrepare?.();
     this.removeBackHandler?.();
   }
 
@@ -118,6 +139,7 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
             <WallpaperLocationDialogHost
               controller={this.locationDialog}
               registerPopup={this.registerPopup}
+              prepared={this.locationDialogPrepared}
             />
           </SnackBarScope>
         </HolderProvider>
@@ -126,15 +148,82 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
   }
 
   /** The body for a crop state: the crop frame while ready, else the photo pages. */
+  /**
+   * The crop frame's picture while the frame shows: from `ImageCropReady` on, and still while its
+   * crop runs and the location dialog opens over it, so that the tap on "Crop and set as
+   * wallpaper" rebuilds nothing big; the pages come back once the dialog is up.
+   */
+  private heldCrop: Uint8Array | undefined;
+  private cancelRelease: (() => void) | undefined;
+  /**
+   * Whether the location dialog is built ahead (hidden): from the first frame after the crop frame
+   * showed, so the tap on "Crop and set as wallpaper" only has to show it.
+   */
+  private locationDialogPrepared = false;
+  private cancelPrepare: (() => void) | undefined;
+
+  /** The body for a crop state: the crop frame while ready (and while its crop ends), else the photo pages. */
   buildBody(context: ImageViewerContext, cropState: ImageCropState): ReactNode {
-    this.cropping = cropState instanceof ImageCropReady;
-    return <ViewerFrames state={this} context={context} cropState={cropState} />;
+    if (cropState instanceof ImageCropReady) {
+      this.heldCrop = cropState.imageBytes;
+      if (!this.locationDialogPrepared && this.cancelPrepare === undefined) {
+        this.cancelPrepare = addPostFrameCallback(() =>
+          this.setState(() => {
+            this.locationDialogPrepared = true;
+          }),
+        );
+      }
+    } else if (!(cropState instanceof ImageCropLoading || cropState instanceof ImageCropSaved)) {
+      this.releaseCropFrame();
+    }
+    this.cropping = this.heldCrop !== undefined;
+    const { theme, screenSize, pageController, ios, activity } = this.props;
+    return (
+      <ViewerFrames
+        activity={activity}
+        cropImage={this.heldCrop}
+        preparing={cropState instanceof ImageCropLoading}
+        cropController={this.cropController}
+        pages={{
+          pictures: this.pictures,
+          currentIndex: this.currentIndex,
+          controlsVisible: this.controlsVisible,
+          backgroundColor: this.controlsVisible ? theme.palette.background.default : "#000000",
+          pageSize: screenSize,
+          pageController,
+          scaleStateController: this.scaleStateController,
+          buildPage: this.pageBuilderFor(context),
+          onPageChanged: this.onPageChanged,
+          photoView: this.photoView,
+          reloadToken: this.reloadToken,
+          onBack: this.goBack,
+          onZoom: this.zoom,
+          ios,
+          messenger: context.messenger,
+        }}
+      />
+    );
+  }
+
+  private pageBuilder:
+    | { context: ImageViewerContext; build: (index: number) => PhotoViewPageOptions }
+    | undefined;
+
+  /** The same builder for as long as the context is the same: the pages do not rebuild for nothing. */
+  private pageBuilderFor(context: ImageViewerContext): (index: number) => PhotoViewPageOptions {
+    if (this.pageBuilder?.context !== context) {
+      this.pageBuilder = { context, build: (i) => this.buildPage(context, i) };
+    }
+    return this.pageBuilder.build;
   }
 
   buildPage(_context: ImageViewerContext, index: number): PhotoViewPageOptions {
     const picture = this.pictures[index]!;
     return {
       image: picture.image.url,
+      // The tile's small copy shows while the picture decodes (nothing when there is none).
+      placeholder: new AssetImage(tileAssetNameOf(picture.image.assetName)).url,
+      errorView: <PictureErrorView />,
       alt: picture.title,
       heroTag: heroTagForIndex(index),
       minScale: contained(1),
@@ -171,6 +260,19 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
 
   onImageCropState(context: ImageViewerContext, state: ImageCropState): void {
     void flow.onImageCropState(this.flowViewer(context), state);
+    if (state instanceof ImageCropSaved && this.heldCrop !== undefined) {
+      // The dialog is on its way: the pages take the crop frame's place once it has been drawn.
+      this.cancelRelease?.();
+      this.cancelRelease = addPostFrameCallback(() => {
+        this.cancelRelease = addPostFrameCallback(() => this.setState(() => this.releaseCropFrame()));
+      });
+    }
+  }
+
+  private releaseCropFrame(): void {
+    this.cancelRelease?.();
+    this.cancelRelease = undefined;
+    this.heldCrop = undefined;
   }
 
   onWallpaperState(context: ImageViewerContext, state: WallpaperState): void {
@@ -188,6 +290,11 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
       showLocationDialog: () => viewer.locationDialog.show(),
     };
   }
+}
+
+/** A picture that cannot be shown: the error look of the grid's tiles. */
+function PictureErrorView() {
+  return <ErrorIcon color="error" titleAccess="Picture unavailable" />;
 }
 
 function ViewerWithListeners({ state }: { state: ImageViewerScreenState }) {

@@ -3,6 +3,7 @@ import WallpaperIcon from "@mui/icons-material/Wallpaper";
 import type { AssetImage } from "../config/asset-image";
 import { type AssetBundle, rootAssetBundle } from "../platform/asset-bundle";
 import { useHolder } from "../platform/state-holder-react";
+import { useStepGuard } from "../platform/tap-guards";
 import { ImageCropCubit } from "./image-crop-cubit";
 import { WideFloatingButton } from "./wide-floating-button";
 
@@ -15,10 +16,12 @@ export interface SetAsWallpaperButtonProps {
   readonly bundle?: AssetBundle;
 }
 
+/** Taps that come while the picture loads, or just after its crop frame or message showed, are ignored. */
 export function SetAsWallpaperButton({ image, bundle = rootAssetBundle }: SetAsWallpaperButtonProps) {
   const cubit = useHolder(ImageCropCubit);
+  const guard = useStepGuard();
   const onPressed = () => {
-    void cubit.loadImage(image, bundle);
+    guard.run(() => cubit.loadImage(image, bundle));
   };
   return (
     <WideFloatingButton

@@ -1,10 +1,25 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { toMuiTheme } from "../config/mui-theme";
+import { appTheme } from "../config/theme-values";
+import { AssetDownloadError, AssetLoadError } from "../platform/asset-bundle";
 import { PageController } from "../platform/photo-view-controllers";
 import type { ShareFile, ShareSheet } from "../platform/share-sheet";
 import { captureDebugPrint } from "../testing/debug-print-capture";
 import { makePictures } from "../testing/gallery-fixtures";
-import { onSharePressed, pictureAtPosition, ShareButton, sharePicture } from "./share-button";
+import {
+  onSharePressed,
+  pictureAtPosition,
+  SHARE_DOWNLOAD_FAILED_MESSAGE,
+  SHARE_FAILED_MESSAGE,
+  SHARE_STORAGE_FULL_MESSAGE,
+  ShareButton,
+  type ShareFailure,
+  sharePicture,
+} from "./share-button";
+import { SnackBarScope } from "./snack-bars";
 
 const pictures = makePictures(5);
 
@@ -36,6 +51,12 @@ describe("the picture under the viewport", () => {
   });
 });
 
+const viewer = (children: ReactNode) => (
+  <ThemeProvider theme={toMuiTheme(appTheme)}>
+    <SnackBarScope>{children}</SnackBarScope>
+  </ThemeProvider>
+);
+
 describe("sharePicture", () => {
   it("hands the asset's bytes to the share sheet under the picture's file name as image/*", async () => {
     const bundle = bundleOf();
@@ -60,6 +81,49 @@ describe("sharePicture", () => {
     await expect(sharePicture(pictures[0]!, bundle, sheet)).resolves.toBeUndefined();
     expect(shared).toEqual([]);
     expect(debugLines).toEqual([where === "load" ? "Error: asset gone" : "Error: no chooser"]);
+  });
+
+  it.each<[string, () => Promise<Uint8Array>, ShareFailure]>([
+    ["a failed download", () => Promise.reject(new AssetDownloadError("half a file")), "download"],
+    ["a missing asset", () => Promise.reject(new AssetLoadError("Unable to load asset (404)")), "other"],
+    ["a full storage", () => Promise.reject(new DOMException("quota", "QuotaExceededError")), "storage"],
+  ])("reports %s to the screen", async (_name, load, failure) => {
+    const failures: ShareFailure[] = [];
+    await sharePicture(pictures[0]!, { load }, recordingSheet().sheet, {
+      isActive: () => true,
+      showFailure: (f) => failures.push(f),
+    });
+    expect(failures).toEqual([failure]);
+  });
+
+  it("reports a chooser that fails after it was asked, but not one the user cancelled", async () => {
+    const failures: ShareFailure[] = [];
+    const chooser = (error: DOMException): ShareSheet => ({
+      async shareFile(_file, opts) {
+        queueMicrotask(() => opts?.onChooserFailed?.(error));
+      },
+    });
+    const reporter = { isActive: () => true, showFailure: (f: ShareFailure) => failures.push(f) };
+    await sharePicture(
+      pictures[0]!,
+      bundleOf(),
+      chooser(new DOMException("no activation", "NotAllowedError")),
+      reporter,
+    );
+    await Promise.resolve();
+    expect(failures).toEqual(["other"]);
+  });
+
+  it("drops a share whose screen has gone while the picture loaded", async () => {
+    const { sheet, shared } = recordingSheet();
+    const showFailure = vi.fn();
+    await sharePicture(pictures[0]!, bundleOf(), sheet, { isActive: () => false, showFailure });
+    await sharePicture(pictures[0]!, { load: () => Promise.reject(new Error("x")) }, sheet, {
+      isActive: () => false,
+      showFailure,
+    });
+    expect(shared).toEqual([]);
+    expect(showFailure).not.toHaveBeenCalled();
   });
 
   it("hides the dialog even when a fault escapes the share", async () => {
@@ -89,7 +153,11 @@ describe("ShareButton", () => {
           release = resolve;
         }),
     };
-    render(<ShareButton pictures={pictures} pageController={controller} bundle={bundleOf()} sheet={sheet} />);
+    render(
+      viewer(
+        <ShareButton pictures={pictures} pageController={controller} bundle={bundleOf()} sheet={sheet} />,
+      ),
+    );
     fireEvent.click(screen.getByRole("button", { name: "Share" }));
     const dialog = await screen.findByRole("dialog", { name: "Sharing" });
     await waitFor(() => expect(shared).toEqual([pictures[2]!.fileName]));
@@ -99,5 +167,56 @@ describe("ShareButton", () => {
     expect(screen.getByRole("dialog", { name: "Sharing" })).toBeTruthy();
     release();
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Sharing" })).toBeNull());
+  });
+
+  it.each([
+    ["a failed download", new AssetDownloadError("cut off"), SHARE_DOWNLOAD_FAILED_MESSAGE],
+    ["a full storage", new DOMException("quota", "QuotaExceededError"), SHARE_STORAGE_FULL_MESSAGE],
+    ["a server error", new AssetLoadError("Unable to load asset (500)"), SHARE_FAILED_MESSAGE],
+  ])(
+    "says so in an error snack bar after %s, and a second tap shares again",
+    async (_name, failure, message) => {
+      const load = vi
+        .fn()
+        .mockRejectedValueOnce(failure)
+        .mockResolvedValue(new Uint8Array([1]));
+      const { sheet, shared } = recordingSheet();
+      render(
+        viewer(
+          <ShareButton
+            pictures={pictures}
+            pageController={new PageController()}
+            bundle={{ load }}
+            sheet={sheet}
+          />,
+        ),
+      );
+      fireEvent.click(screen.getByRole("button", { name: "Share" }));
+      await screen.findByText(message);
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "Sharing" })).toBeNull());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+      fireEvent.click(screen.getByRole("button", { name: "Share" }));
+      await waitFor(() => expect(shared).toHaveLength(1));
+    },
+  );
+
+  it("takes a double tap as one share", async () => {
+    const { sheet, shared } = recordingSheet();
+    render(
+      viewer(
+        <ShareButton
+          pictures={pictures}
+          pageController={new PageController()}
+          bundle={bundleOf()}
+          sheet={sheet}
+        />,
+      ),
+    );
+    const button = screen.getByRole("button", { name: "Share" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(shared).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Sharing" })).toBeNull());
+    expect(shared).toHaveLength(1);
   });
 });

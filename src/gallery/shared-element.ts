@@ -46,3 +46,33 @@ export function heroRect(tag: string): HeroRect | null {
 export function heroTagForIndex(index: number): string {
   return String(index);
 }
+
+/** The index a shared-element tag stands for, or undefined for another tag. */
+export function indexOfHeroTag(tag: string): number | undefined {
+  return /^\d+$/.test(tag) ? Number(tag) : undefined;
+}
+
+type Revealer = (tag: string) => void;
+
+const revealers: Revealer[] = [];
+
+/**
+ * Registers how the screen holding the tagged elements brings one of them into view (the grid
+ * scrolls to a tile); returns the function that removes it. The latest registration answers.
+ */
+export function registerHeroRevealer(reveal: Revealer): () => void {
+  revealers.push(reveal);
+  return () => {
+    const index = revealers.lastIndexOf(reveal);
+    if (index >= 0) revealers.splice(index, 1);
+  };
+}
+
+/**
+ * The on-screen rectangle of the element of `tag`, brought into view first: the way back from
+ * the viewer lands on the picture the user left, even when it was scrolled away.
+ */
+export function revealedHeroRect(tag: string): HeroRect | null {
+  revealers[revealers.length - 1]?.(tag);
+  return heroRect(tag);
+}

@@ -83,4 +83,25 @@ describe("snack bars", () => {
     advance(4000 + EXIT_MS);
     expect(shownText()).toBe("Last");
   });
+
+  it("leaves on time whatever the pointer does: a resting mouse, a touch, the window losing focus", () => {
+    const messenger = renderScope();
+    act(() => void messenger.show({ message: "Wallpaper set", durationMs: 4000 }));
+    const bar = screen.getByRole("status");
+    fireEvent.mouseEnter(bar);
+    fireEvent.pointerDown(bar, { pointerType: "touch" });
+    fireEvent.touchStart(bar);
+    fireEvent.blur(window);
+    advance(4000 + EXIT_MS);
+    expect(shownText()).toBeNull();
+  });
+
+  it("tells where its bar is while one shows", () => {
+    const messenger = renderScope();
+    expect(messenger.shownElement).toBeNull();
+    act(() => void messenger.show({ message: "Wallpaper set", durationMs: 4000 }));
+    expect(messenger.shownElement?.contains(screen.getByRole("status"))).toBe(true);
+    advance(4000 + EXIT_MS);
+    expect(messenger.shownElement).toBeNull();
+  });
 });

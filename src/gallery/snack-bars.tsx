@@ -4,7 +4,16 @@
 import Button from "@mui/material/Button";
 import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
-import { createContext, type ReactNode, useContext, useMemo, useState, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { type Argb, toCssColor } from "../config/colors";
 import type { TextStyle } from "../config/text-theme";
 import type { AppTheme } from "../config/theme";
@@ -44,6 +53,19 @@ export interface QueuedSnackBar extends SnackBarRequest {
 export class SnackBarMessenger extends ChangeNotifier {
   private queue: readonly QueuedSnackBar[] = [];
   private nextId = 1;
+  private element: HTMLElement | null = null;
+
+  /** The element of the bar on screen (its box, without its entry or exit motion), if one shows. */
+  get shownElement(): HTMLElement | null {
+    return this.element;
+  }
+
+  /** Set by the host when a bar's element appears or leaves. */
+  setShownElement(element: HTMLElement | null): void {
+    if (element === this.element) return;
+    this.element = element;
+    this.notifyListeners();
+  }
 
   /** The bar on screen, if any. */
   get current(): QueuedSnackBar | undefined {
@@ -129,10 +151,22 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
 
 /**
  * One bar: it closes when its time is up or its action is pressed, and leaves the queue (letting
- * the next bar in) only once its exit animation is over.
+ * the next bar in) only once its exit animation is over. Its time runs whatever the pointer does:
+ * a bar under a resting mouse or a touching finger still leaves on time.
  */
 function SnackBarView({ bar, messenger }: { bar: QueuedSnackBar; messenger: SnackBarMessenger }) {
   const [open, setOpen] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setOpen(false), bar.durationMs);
+    return () => clearTimeout(timer);
+  }, [bar.durationMs]);
+  const shown = useCallback(
+    (element: HTMLDivElement | null) => {
+      messenger.setShownElement(element);
+      return () => messenger.setShownElement(null);
+    },
+    [messenger],
+  );
   const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
     // A snack bar is not dismissed by a tap elsewhere on the screen.
     if (reason === "clickaway") return;
@@ -141,8 +175,8 @@ function SnackBarView({ bar, messenger }: { bar: QueuedSnackBar; messenger: Snac
   const { backgroundColor, color, ...text } = bar.style ?? {};
   return (
     <Snackbar
+      ref={shown}
       open={open}
-      autoHideDuration={bar.durationMs}
       onClose={onClose}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       slotProps={{ transition: { onExited: () => messenger.dismiss(bar.id) } }}

@@ -8,6 +8,7 @@ import {
   WallpaperCubit,
   WallpaperInitial,
   WallpaperLocation,
+  WallpaperOutcome,
   WallpaperSetError,
   WallpaperSetInProgress,
   WallpaperSetSuccess,
@@ -15,7 +16,7 @@ import {
 
 function viewer(choice: WallpaperLocation | undefined, opts: { leaveWhileOpen?: boolean } = {}) {
   const messenger = new SnackBarMessenger();
-  const cubit = new WallpaperCubit(() => Promise.resolve("Wallpaper set"));
+  const cubit = new WallpaperCubit(() => Promise.resolve(WallpaperOutcome.set));
   const setWallpaper = vi.spyOn(cubit, "setWallpaper");
   const v: { -readonly [K in keyof WallpaperFlowViewer]: WallpaperFlowViewer[K] } & {
     showLocationDialog: ReturnType<typeof vi.fn<() => Promise<WallpaperLocation | undefined>>>;

@@ -7,16 +7,22 @@ import { CropController, type CropRect, setCropEngine } from "../platform/crop-v
 import { createMemoryBackend, readFileBytes, setFileSystemBackend } from "../platform/file-system";
 import { MediaDataProvider } from "../platform/media";
 import { HolderProvider } from "../platform/state-holder-react";
+import { TAP_SETTLE_MS } from "../platform/tap-guards";
 import { CancelCropButton, CropAndSetButton } from "./crop-buttons";
 import {
   ImageCropCubit,
+  ImageCropError,
   ImageCropIdle,
   ImageCropLoading,
   ImageCropReady,
   ImageCropSaved,
+  SET_WALLPAPER_FAILED_MESSAGE,
 } from "./image-crop-cubit";
 import { SetAsWallpaperButton } from "./set-as-wallpaper-button";
 import { WallpaperCropView } from "./wallpaper-crop-view";
+
+/** Waits until a control that just appeared takes taps. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, TAP_SETTLE_MS + 20)));
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // A 360 × 720 screen; the crop view gets the body less the two bands.
@@ -125,6 +131,7 @@ describe("WallpaperCropView", () => {
     });
     const cubit = new ImageCropCubit();
     const view = renderCropFrame(cubit, new CropController());
+    await settle();
     await userEvent.click(screen.getByRole("button", { name: "Crop and set as wallpaper" }));
     expect(cubit.state).toBeInstanceOf(ImageCropLoading);
     view.unmount();
@@ -135,6 +142,53 @@ describe("WallpaperCropView", () => {
     expect(rects).toEqual([{ x: 156, y: 192, width: 768, height: 1536 }]);
     const saved = await readFileBytes("/tmp/cropped_image.jpg");
     expect([...saved.slice(0, 8)]).toEqual(PNG_SIGNATURE);
+  });
+
+  it("ignores a tap in its first moments on screen: the second tap of the tap that opened it", async () => {
+    // Only the clock the guard reads stands still; the rest runs as usual.
+    vi.useFakeTimers({ toFake: ["performance"] });
+    setCropEngine(() => new Promise(() => undefined));
+    const cubit = new ImageCropCubit();
+    cubit.emit(new ImageCropReady(new Uint8Array([1])));
+    renderCropFrame(cubit, new CropController());
+    const button = screen.getByRole("button", { name: "Crop and set as wallpaper" });
+    vi.advanceTimersByTime(TAP_SETTLE_MS - 1);
+    await userEvent.click(button);
+    expect(cubit.state).toBeInstanceOf(ImageCropReady);
+    vi.advanceTimersByTime(1);
+    await userEvent.click(button);
+    expect(cubit.state).toBeInstanceOf(ImageCropLoading);
+    vi.useRealTimers();
+  });
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    [
+      "the worker cannot decode the picture",
+      () => Promise.reject(new Error("The source image could not be decoded.")),
+    ],
+    ["the crop worker fails", () => Promise.reject(new Error("Crop worker failed: script error"))],
+  ])("ends the step with the general message when %s", async (_name, engine) => {
+    setCropEngine(engine);
+    const cubit = new ImageCropCubit();
+    renderCropFrame(cubit, new CropController());
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "Crop and set as wallpaper" }));
+    await vi.waitFor(() => expect(cubit.state).toEqual(new ImageCropError(SET_WALLPAPER_FAILED_MESSAGE)));
+  });
+
+  it("ends the step, with no crop frame, when the view cannot decode the picture", () => {
+    const cubit = new ImageCropCubit();
+    cubit.emit(new ImageCropReady(new Uint8Array([1])));
+    const view = render(
+      media(
+        <HolderProvider type={ImageCropCubit} value={cubit}>
+          <WallpaperCropView cropController={new CropController()} imageBytes={new Uint8Array([1, 2])} />
+        </HolderProvider>,
+      ),
+    );
+    fireEvent.error(view.container.querySelector("img")!);
+    expect(cubit.state).toEqual(new ImageCropError(SET_WALLPAPER_FAILED_MESSAGE));
+    expect(screen.queryByTestId("crop-frame")).toBeNull();
   });
 
   it("goes back to the photo pages on Cancel without writing a file", async () => {
@@ -162,5 +216,28 @@ describe("SetAsWallpaperButton", () => {
       expect(cubit.state).toEqual(new ImageCropReady(new Uint8Array([0x52, 0x49, 0x46, 0x46]))),
     );
     expect(load).toHaveBeenCalledWith(image.assetName);
+  });
+
+  it("takes a double tap as one: taps wait until the load has shown its result", async () => {
+    vi.useFakeTimers({ toFake: ["performance"] });
+    const cubit = new ImageCropCubit();
+    let release!: (bytes: Uint8Array) => void;
+    const load = vi.fn(() => new Promise<Uint8Array>((resolve) => (release = resolve)));
+    render(
+      <HolderProvider type={ImageCropCubit} value={cubit}>
+        <SetAsWallpaperButton image={new AssetImage("downloaded_assets/a/file_1.jpg")} bundle={{ load }} />
+      </HolderProvider>,
+    );
+    const button = screen.getByRole("button", { name: "SET AS WALLPAPER" });
+    await userEvent.click(button);
+    await userEvent.click(button);
+    await act(async () => release(new Uint8Array([1])));
+    await userEvent.click(button);
+    expect(load).toHaveBeenCalledOnce();
+    cubit.cancelCrop();
+    vi.advanceTimersByTime(TAP_SETTLE_MS);
+    await userEvent.click(button);
+    expect(load).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
   });
 });

@@ -72,6 +72,7 @@ export function WallpaperCropView({ cropController, imageBytes }: WallpaperCropV
           baseColor="#ffffff"
           cornerDotBuilder={(handleSize, corner) => buildCornerDot(handleSize, corner, iconColor)}
           onCropped={onCropped}
+          onImageError={(error) => cubit.cropFailed(error)}
         />
       </Box>
       <Box data-testid="crop-band-bottom" sx={{ height: 80, flexShrink: 0, backgroundColor: BAND_COLOR }} />

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { withCallTimeout } from "../platform/wallpaper-plugin";
 import { captureDebugPrint } from "../testing/debug-print-capture";
 import {
   callWallpaperPlugin,
@@ -6,6 +7,7 @@ import {
   WALLPAPER_SET_MESSAGE,
   WallpaperCubit,
   WallpaperLocation,
+  WallpaperOutcome,
   WallpaperSetError,
   WallpaperSetInProgress,
   WallpaperSetSuccess,
@@ -141,11 +143,43 @@ describe("WallpaperCubit.setWallpaper", () => {
   });
 
   it("refuses an unknown location with a format error", async () => {
-    const cubit = new WallpaperCubit(() => Promise.resolve(WALLPAPER_SET_MESSAGE));
+    const cubit = new WallpaperCubit(() => Promise.resolve(WallpaperOutcome.set));
     const unknown = "WallpaperLocation.desktop" as WallpaperLocation;
-    await expect(cubit.applyToLocation(unknown, file.path, () => Promise.resolve(""))).rejects.toThrow(
-      "Unknown wallpaper location: WallpaperLocation.desktop",
+    await expect(
+      cubit.applyToLocation(unknown, file.path, () => Promise.resolve(WallpaperOutcome.set)),
+    ).rejects.toThrow("Unknown wallpaper location: WallpaperLocation.desktop");
+    expect(await cubit.setFromFile(file, unknown)).toBe(WallpaperOutcome.failed);
+  });
+
+  it("decides by the call's outcome, not by any text: the texts are the states' own", async () => {
+    const cubit = new WallpaperCubit(() => Promise.resolve(WallpaperOutcome.set));
+    await cubit.setWallpaper(file, WallpaperLocation.homeScreen);
+    expect(cubit.state).toEqual(new WallpaperSetSuccess(WALLPAPER_SET_MESSAGE));
+    const failing = new WallpaperCubit(() => Promise.resolve(WallpaperOutcome.failed));
+    await failing.setWallpaper(file, WallpaperLocation.homeScreen);
+    expect(failing.state).toEqual(new WallpaperSetError());
+    expect((failing.state as WallpaperSetError).message).toBe(WALLPAPER_ERROR_MESSAGE);
+  });
+});
+
+describe("a plug-in call that never answers", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("times out into the error state, printing the time-out", async () => {
+    const hanging = withCallTimeout(
+      () => new Promise(() => undefined),
+      () => 5_000,
     );
-    expect(await cubit.setFromFile(file, unknown)).toBe(WALLPAPER_ERROR_MESSAGE);
+    const cubit = new WallpaperCubit((path, location) => callWallpaperPlugin(path, location, hanging));
+    const states: WallpaperState[] = [];
+    cubit.stream.listen((s) => states.push(s));
+    const run = cubit.setWallpaper(file, WallpaperLocation.both);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(states).toEqual([new WallpaperSetInProgress()]);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(states).toEqual([new WallpaperSetInProgress(), new WallpaperSetError()]);
+    expect(printed).toEqual([expect.stringContaining("TimeoutFailure")]);
   });
 });

@@ -24,8 +24,12 @@ export interface WallpaperFile {
   readonly path: string;
 }
 
-/** One plug-in call: (file path, location number) → outcome text. */
-export type WallpaperCall = (filePath: string, location: number) => Promise<string>;
+/** What one plug-in call, or the calls for one location, came to. */
+export const WallpaperOutcome = { set: "set", failed: "failed" } as const;
+export type WallpaperOutcome = (typeof WallpaperOutcome)[keyof typeof WallpaperOutcome];
+
+/** One plug-in call: (file path, location number) → its outcome. */
+export type WallpaperCall = (filePath: string, location: number) => Promise<WallpaperOutcome>;
 
 export class FormatError extends Error {
   constructor(message: string) {
@@ -56,18 +60,19 @@ export class WallpaperSetError extends WallpaperState {
 
 /**
  * Calls the plug-in's "setWallpaperFromFile" for one location. An answer of 1 or more means
- * the wallpaper was set; a missing answer or a plug-in failure rejects.
+ * the wallpaper was set; a missing answer, a plug-in failure or a call that runs out of time
+ * rejects.
  */
 export async function callWallpaperPlugin(
   filePath: string,
   location: number,
   invoke: typeof invokeWallpaperPlugin = invokeWallpaperPlugin,
-): Promise<string> {
+): Promise<WallpaperOutcome> {
   const answer = await invoke("setWallpaperFromFile", { filePath, wallpaperLocation: location });
   if (typeof answer !== "number" || Number.isNaN(answer)) {
     throw new Error(`setWallpaperFromFile gave no answer (${String(answer)})`);
   }
-  return answer >= 1 ? WALLPAPER_SET_MESSAGE : WALLPAPER_ERROR_MESSAGE;
+  return answer >= 1 ? WallpaperOutcome.set : WallpaperOutcome.failed;
 }
 
 export class WallpaperCubit extends Cubit<WallpaperState> {
@@ -80,17 +85,21 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
   async setWallpaper(file: WallpaperFile, location: WallpaperLocation | undefined | null): Promise<void> {
     if (location == null) return;
     this.emit(new WallpaperSetInProgress());
-    const text = await this.setFromFile(file, location);
-    this.emit(text === WALLPAPER_ERROR_MESSAGE ? new WallpaperSetError() : new WallpaperSetSuccess(text));
+    const outcome = await this.setFromFile(file, location);
+    this.emit(
+      outcome === WallpaperOutcome.set
+        ? new WallpaperSetSuccess(WALLPAPER_SET_MESSAGE)
+        : new WallpaperSetError(),
+    );
   }
 
-  /** The outcome text for `file` at `location`; any failure gives "There was an error.". */
-  async setFromFile(file: WallpaperFile, location: WallpaperLocation): Promise<string> {
+  /** The outcome for `file` at `location`; any failure counts as failed. */
+  async setFromFile(file: WallpaperFile, location: WallpaperLocation): Promise<WallpaperOutcome> {
     try {
       return await this.applyToLocation(location, file.path, this.call);
     } catch (error) {
       debugPrint(String(error));
-      return WALLPAPER_ERROR_MESSAGE;
+      return WallpaperOutcome.failed;
     }
   }
 
@@ -98,7 +107,11 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
    * Makes the plug-in calls for `location`. "Both" sets the home screen, then, once it has
    * answered, the lock screen; it succeeds only when both calls did.
    */
-  async applyToLocation(location: WallpaperLocation, path: string, call: WallpaperCall): Promise<string> {
+  async applyToLocation(
+    location: WallpaperLocation,
+    path: string,
+    call: WallpaperCall,
+  ): Promise<WallpaperOutcome> {
     switch (location) {
       case WallpaperLocation.homeScreen:
         return call(path, HOME_SCREEN_LOCATION);
@@ -107,7 +120,7 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
       case WallpaperLocation.both: {
         const home = await call(path, HOME_SCREEN_LOCATION);
         const lock = await call(path, LOCK_SCREEN_LOCATION);
-        return home === WALLPAPER_ERROR_MESSAGE ? WALLPAPER_ERROR_MESSAGE : lock;
+        return home === WallpaperOutcome.set ? lock : WallpaperOutcome.failed;
       }
       default:
         throw new FormatError(`Unknown wallpaper location: ${String(location)}`);

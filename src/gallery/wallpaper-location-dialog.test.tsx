@@ -1,6 +1,7 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { TAP_SETTLE_MS } from "../platform/tap-guards";
 import { WallpaperLocation } from "./wallpaper-cubit";
 import { WallpaperLocationDialogController, WallpaperLocationDialogHost } from "./wallpaper-location-dialog";
 
@@ -42,5 +43,23 @@ describe("WallpaperLocationDialog", () => {
     const third = open();
     third.view.unmount();
     expect(await third.result).toBeUndefined();
+  });
+
+  it("ignores a tap on its backdrop in its first moments, and takes one after", async () => {
+    vi.useFakeTimers({ toFake: ["performance"] });
+    const { result } = open();
+    // A tap beside the dialog's paper lands on the dialog's container.
+    const tapOutside = () => {
+      const outside = document.querySelector(".MuiDialog-container")!;
+      fireEvent.mouseDown(outside);
+      fireEvent.click(outside);
+    };
+    vi.advanceTimersByTime(TAP_SETTLE_MS - 1);
+    tapOutside();
+    expect(screen.getByRole("dialog", { name: "Set wallpaper" })).toBeTruthy();
+    vi.advanceTimersByTime(1);
+    tapOutside();
+    expect(await result).toBeUndefined();
+    vi.useRealTimers();
   });
 });

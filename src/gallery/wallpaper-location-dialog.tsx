@@ -9,8 +9,11 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { ChangeNotifier } from "../platform/change-notifier";
+import { FadeTransition } from "../platform/fade-transition";
+import { addPostFrameCallback } from "../platform/frame";
+import { useArrivalGuard } from "../platform/tap-guards";
 import { WallpaperLocation } from "./wallpaper-cubit";
 
 const rows: readonly { label: string; icon: ReactNode; location: WallpaperLocation }[] = [
@@ -22,20 +25,56 @@ const rows: readonly { label: string; icon: ReactNode; location: WallpaperLocati
 export interface WallpaperLocationDialogProps {
   readonly open: boolean;
   readonly onClose: (location: WallpaperLocation | undefined) => void;
+  /** Keeps the closed dialog built (hidden), so that opening it later costs little. */
+  readonly keepMounted?: boolean;
 }
 
-export function WallpaperLocationDialog({ open, onClose }: WallpaperLocationDialogProps) {
+/**
+ * A tap on the backdrop in the dialog's first moments is not taken as a dismissal: it is the
+ * second tap of a double tap on the button that opened it.
+ */
+export function WallpaperLocationDialog({ open, onClose, keepMounted }: WallpaperLocationDialogProps) {
+  const arrival = useArrivalGuard(open);
+  const paper = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    return addPostFrameCallback(() => paper.current?.focus());
+  }, [open]);
+  // The same elements while `onClose` stays: opening a dialog built ahead renders only its frame.
+  const content = useMemo(
+    () => (
+      <>
+        <DialogTitle id="wallpaper-location-title">Set wallpaper</DialogTitle>
+        <List sx={{ pt: 0 }}>
+          {rows.map((row) => (
+            <ListItemButton key={row.location} onClick={() => onClose(row.location)}>
+              <ListItemIcon>{row.icon}</ListItemIcon>
+              <ListItemText primary={row.label} />
+            </ListItemButton>
+          ))}
+        </List>
+      </>
+    ),
+    [onClose],
+  );
   return (
-    <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="wallpaper-location-title">
-      <DialogTitle id="wallpaper-location-title">Set wallpaper</DialogTitle>
-      <List sx={{ pt: 0 }}>
-        {rows.map((row) => (
-          <ListItemButton key={row.location} onClick={() => onClose(row.location)}>
-            <ListItemIcon>{row.icon}</ListItemIcon>
-            <ListItemText primary={row.label} />
-          </ListItemButton>
-        ))}
-      </List>
+    <Dialog
+      open={open}
+      keepMounted={keepMounted}
+      // Opens without a forced layout in the task that shows it: a fade that reads no layout, and
+      // the focus moves into the dialog once it has been drawn (the effect above).
+      disableAutoFocus
+      // The pages never scroll the document, so there is nothing to lock (locking measures it).
+      disableScrollLock
+      slots={{ transition: FadeTransition }}
+      slotProps={{ backdrop: { slots: { transition: FadeTransition } }, paper: { ref: paper, tabIndex: -1 } }}
+      onClose={(_event, reason) => {
+        if (reason === "backdropClick" && !arrival.settled) return;
+        onClose(undefined);
+      }}
+      aria-labelledby="wallpaper-location-title"
+    >
+      {content}
     </Dialog>
   );
 }
@@ -75,10 +114,16 @@ export interface WallpaperLocationDialogHostProps {
    * answers the function that withdraws it.
    */
   readonly registerPopup?: (close: () => void) => () => void;
+  /** Build the dialog ahead of its opening (hidden until then); see `WallpaperLocationDialogProps`. */
+  readonly prepared?: boolean;
 }
 
 /** Draws the controller's dialog; place it once in the screen that opens it. */
-export function WallpaperLocationDialogHost({ controller, registerPopup }: WallpaperLocationDialogHostProps) {
+export function WallpaperLocationDialogHost({
+  controller,
+  registerPopup,
+  prepared,
+}: WallpaperLocationDialogHostProps) {
   const open = useSyncExternalStore(
     (onChange) => controller.subscribe(onChange),
     () => controller.isOpen,
@@ -87,7 +132,11 @@ export function WallpaperLocationDialogHost({ controller, registerPopup }: Wallp
     if (!open || !registerPopup) return;
     return registerPopup(() => controller.close(undefined));
   }, [open, registerPopup, controller]);
+  const close = useCallback(
+    (location: WallpaperLocation | undefined) => controller.close(location),
+    [controller],
+  );
   // Leaving the screen closes a dialog still open, with no location.
   useEffect(() => () => controller.close(undefined), [controller]);
-  return <WallpaperLocationDialog open={open} onClose={(location) => controller.close(location)} />;
+  return <WallpaperLocationDialog open={open} keepMounted={prepared} onClose={close} />;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AssetLoadError, assetUrl, rootAssetBundle } from "./asset-bundle";
+import { AssetDownloadError, AssetLoadError, assetUrl, rootAssetBundle } from "./asset-bundle";
 import { SocketFailure } from "./network-failures";
 
 afterEach(() => vi.unstubAllGlobals());
@@ -7,10 +7,79 @@ afterEach(() => vi.unstubAllGlobals());
 const bodyThatBreaks = () =>
   ({ ok: true, status: 200, arrayBuffer: () => Promise.reject(new TypeError("network error")) }) as Response;
 
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+// The smallest byte strings with each format's signature and end.
+const whole = {
+  jpg: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]),
+  png: new Uint8Array([
+    0x89,
+    ...ascii("PNG"),
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    0,
+    0,
+    0,
+    0,
+    ...ascii("IEND"),
+    0xae,
+    0x42,
+    0x60,
+    0x82,
+  ]),
+  gif: new Uint8Array([...ascii("GIF89a"), 1, 2, 0x3b]),
+  webp: new Uint8Array([...ascii("RIFF"), 8, 0, 0, 0, ...ascii("WEBP"), ...ascii("VP8 ")]),
+};
+const image = (bytes: Uint8Array, type = "image/jpeg") =>
+  new Response(bytes.slice(), { headers: { "content-type": type } });
+
 describe("rootAssetBundle", () => {
-  it("gives the asset's bytes", async () => {
-    vi.stubGlobal("fetch", async () => new Response(new Uint8Array([1, 2, 3])));
-    expect(await rootAssetBundle.load("downloaded_assets/a/file_1.jpg")).toEqual(new Uint8Array([1, 2, 3]));
+  it.each(Object.entries(whole))("gives the bytes of a whole %s picture", async (extension, bytes) => {
+    vi.stubGlobal("fetch", async () => image(bytes, `image/${extension}`));
+    expect(await rootAssetBundle.load(`downloaded_assets/a/file_1.${extension}`)).toEqual(bytes);
+  });
+
+  it.each<[string, string, () => Response]>([
+    [
+      "an HTML page answered with 200",
+      "jpg",
+      () => image(new Uint8Array(ascii("<!doctype html>")), "text/html"),
+    ],
+    ["random bytes", "jpg", () => image(new Uint8Array([0x13, 0x37, 0x00, 0x42, 0xff, 0xd9]))],
+    ["half a JPEG", "jpg", () => image(whole.jpg.slice(0, 5))],
+    ["half a PNG", "png", () => image(whole.png.slice(0, 12), "image/png")],
+    ["half a GIF", "gif", () => image(whole.gif.slice(0, 7), "image/gif")],
+    ["half a WebP", "webp", () => image(whole.webp.slice(0, 12), "image/webp")],
+    ["a PNG named .jpg", "jpg", () => image(whole.png)],
+  ])("fails as a download failure on %s", async (_name, extension, answer) => {
+    vi.stubGlobal("fetch", async () => answer());
+    const load = rootAssetBundle.load(`downloaded_assets/a/file_1.${extension}`);
+    await expect(load).rejects.toBeInstanceOf(AssetDownloadError);
+    await expect(load).rejects.toBeInstanceOf(SocketFailure);
+  });
+
+  it("fails as a download failure when the download stalls", async () => {
+    vi.useFakeTimers();
+    let aborted = false;
+    vi.stubGlobal("fetch", (_url: string, init: RequestInit) => {
+      init.signal?.addEventListener("abort", () => (aborted = true));
+      return new Promise(() => undefined);
+    });
+    const load = rootAssetBundle.load("downloaded_assets/a/file_1.jpg");
+    const failed = expect(load).rejects.toBeInstanceOf(SocketFailure);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await failed;
+    expect(aborted).toBe(true);
+    vi.useRealTimers();
+  });
+
+  it("checks no signature for a name that is not a picture's", async () => {
+    vi.stubGlobal(
+      "fetch",
+      async () => new Response("{}", { headers: { "content-type": "application/json" } }),
+    );
+    expect(await rootAssetBundle.load("downloaded_assets/a/data.json")).toEqual(new Uint8Array(ascii("{}")));
   });
 
   it.each<[string, () => Promise<Response>, new (...a: never[]) => Error]>([

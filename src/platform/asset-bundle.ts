@@ -1,6 +1,13 @@
 // The app's asset bundle: the files shipped with the app, served beside it and named by their
 // asset path ("downloaded_assets/…").
+//
+// A picture is taken only when it is what its name says: an image content type (or none), the
+// signature of its format at the start, and the end of a whole file. Anything else (a server's
+// HTML page answered with 200, random bytes, a download cut short) fails as a download failure,
+// as does a download that stalls for `ASSET_STALL_TIMEOUT_MS` (shorter in the test build through
+// the "assets" test backend).
 import { SocketFailure } from "./network-failures";
+import { testBackend } from "./test-backends";
 
 export interface AssetBundle {
   load(assetName: string): Promise<Uint8Array>;
@@ -13,6 +20,23 @@ export class AssetLoadError extends Error {
   }
 }
 
+/** What arrived is not the asset: a download failure, as the network's own. */
+export class AssetDownloadError extends SocketFailure {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "AssetDownloadError";
+  }
+}
+
+/** A download that receives nothing for this long has failed. */
+export const ASSET_STALL_TIMEOUT_MS = 10_000;
+
+declare module "./test-backends" {
+  interface TestBackends {
+    assets: { stallTimeoutMs?: number };
+  }
+}
+
 /** The asset's address relative to the app's base; names that climb out of the bundle are refused. */
 export function assetUrl(assetName: string): string {
   if (assetName.startsWith("/") || assetName.split("/").some((s) => s === ".." || s === "." || s === "")) {
@@ -21,27 +45,147 @@ export function assetUrl(assetName: string): string {
   return `${import.meta.env.BASE_URL}${assetName.split("/").map(encodeURIComponent).join("/")}`;
 }
 
+type PictureFormat = "jpeg" | "png" | "gif" | "webp";
+
+const formatOfExtension: Record<string, PictureFormat> = {
+  jpg: "jpeg",
+  jpeg: "jpeg",
+  png: "png",
+  gif: "gif",
+  webp: "webp",
+};
+
+const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
+  bytes.length >= at + prefix.length && prefix.every((b, i) => bytes[at + i] === b);
+
+const endsWith = (bytes: Uint8Array, suffix: readonly number[]) =>
+  startsWith(bytes, suffix, bytes.length - suffix.length);
+
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+/** JPEG's end-of-image marker; an encoder may leave a few bytes of padding after it. */
+function hasJpegEnd(bytes: Uint8Array): boolean {
+  for (let i = bytes.length - 2; i >= Math.max(0, bytes.length - 64); i--) {
+    if (bytes[i] === 0xff && bytes[i + 1] === 0xd9) return true;
+  }
+  return false;
+}
+
+/** Why `bytes` are not a whole picture of `format`, or undefined when they are. */
+export function pictureProblem(bytes: Uint8Array, format: PictureFormat): string | undefined {
+  switch (format) {
+    case "jpeg":
+      if (!startsWith(bytes, [0xff, 0xd8, 0xff])) return "no JPEG signature";
+      return hasJpegEnd(bytes) ? undefined : "the JPEG data ends early";
+    case "png":
+      if (!startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "no PNG signature";
+      return endsWith(bytes, [...ascii("IEND"), 0xae, 0x42, 0x60, 0x82])
+        ? undefined
+        : "the PNG data ends early";
+    case "gif":
+      if (!startsWith(bytes, ascii("GIF87a")) && !startsWith(bytes, ascii("GIF89a")))
+        return "no GIF signature";
+      return bytes[bytes.length - 1] === 0x3b ? undefined : "the GIF data ends early";
+    case "webp": {
+      if (!startsWith(bytes, ascii("RIFF")) || !startsWith(bytes, ascii("WEBP"), 8))
+        return "no WebP signature";
+      const declared = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(4, true) + 8;
+      return bytes.length >= declared ? undefined : "the WebP data ends early";
+    }
+  }
+}
+
+/** Fails unless the response and its bytes are the picture `assetName` names. */
+export function checkAsset(assetName: string, contentType: string | null, bytes: Uint8Array): void {
+  const type = contentType?.split(";")[0]?.trim().toLowerCase() ?? "";
+  const extension = assetName.slice(assetName.lastIndexOf(".") + 1).toLowerCase();
+  const format = formatOfExtension[extension];
+  if (format === undefined) return;
+  if (type !== "" && !type.startsWith("image/") && type !== "application/octet-stream") {
+    throw new AssetDownloadError(`Downloaded ${assetName} is not a picture (content type ${type})`);
+  }
+  const problem = pictureProblem(bytes, format);
+  if (problem !== undefined) throw new AssetDownloadError(`Downloaded ${assetName} is not whole: ${problem}`);
+}
+
 function connectionFailed(assetName: string, cause: unknown): SocketFailure {
   return new SocketFailure(`Could not load asset ${assetName}: ${String(cause)}`, { cause });
+}
+
+/**
+ * Reads the body, failing when no bytes arrive for `stallMs`; `abort` then ends the request.
+ */
+async function readBody(response: Response, stallMs: number, abort: () => void): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await withStallLimit(reader.read(), stallMs, () => {
+      abort();
+      void reader.cancel().catch(() => undefined);
+    });
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+class StallError extends Error {
+  constructor(ms: number) {
+    super(`nothing arrived for ${ms} ms`);
+    this.name = "StallError";
+  }
+}
+
+function withStallLimit<T>(promise: Promise<T>, ms: number, onStall: () => void): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onStall();
+      reject(new StallError(ms));
+    }, ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /** Loads assets over the network from where the app is served. */
 export const rootAssetBundle: AssetBundle = {
   async load(assetName) {
     const url = assetUrl(assetName);
+    const stallMs = testBackend("assets")?.stallTimeoutMs ?? ASSET_STALL_TIMEOUT_MS;
+    const request = new AbortController();
     let response: Response;
     try {
-      response = await fetch(url);
+      response = await withStallLimit(fetch(url, { signal: request.signal }), stallMs, () => request.abort());
     } catch (e) {
       // fetch fails with a TypeError when no connection can be made.
       throw connectionFailed(assetName, e);
     }
     if (!response.ok) throw new AssetLoadError(`Unable to load asset: ${assetName} (${response.status})`);
+    let bytes: Uint8Array;
     try {
-      return new Uint8Array(await response.arrayBuffer());
+      bytes = await readBody(response, stallMs, () => request.abort());
     } catch (e) {
-      // The connection dropped while the body was still arriving.
+      // The connection dropped, or stalled, while the body was still arriving.
       throw connectionFailed(assetName, e);
     }
+    checkAsset(assetName, response.headers.get("content-type"), bytes);
+    return bytes;
   },
 };

@@ -1,8 +1,12 @@
 // Crash-reporting client. Backed by the browser error-reporting SDK; nothing is sent
 // while the client key is empty. The app's own guarded zone reports uncaught errors,
 // so the SDK's global handlers stay off (they would report each error twice).
-import * as Sdk from "@sentry/browser";
+//
+// The SDK is not part of the start: it loads after the first paint, once the page has loaded
+// what its first screen shows and is idle. What the app hands the client before then (errors,
+// breadcrumbs, scope settings) waits in order and goes to the SDK once, as soon as it is there.
 import type { NavigatorObserver, PageRoute } from "./navigator";
+import { afterLoadWhenIdle } from "./on-demand";
 import { testBackend } from "./test-backends";
 
 export interface CrashEvent {
@@ -39,7 +43,7 @@ export interface CrashReportingClient {
   addBreadcrumb(crumb: CrashBreadcrumb): void;
 }
 
-/** Errors handed to the client in this page, newest last (kept short). */
+/** Errors handed to the SDK in this page, newest last (kept short). */
 export interface CapturedError {
   message: string;
   stack?: string;
@@ -65,10 +69,32 @@ declare module "./test-backends" {
   }
 }
 
+type Sdk = typeof import("./crash-sdk");
+
+/** How the SDK arrives; tests hand in their own. */
+let loadSdk: () => Promise<Sdk> = () => afterLoadWhenIdle().then(() => import("./crash-sdk"));
+
+export function setCrashSdkLoader(load: () => Promise<Sdk>): void {
+  loadSdk = load;
+}
+
+/** Calls held back until the SDK is there; past this many, the oldest give way. */
+const PENDING_LIMIT = 100;
+
 class SdkCrashReportingClient implements CrashReportingClient {
+  private sdk: Sdk | undefined;
+  private pending: ((sdk: Sdk) => void)[] = [];
+
   async init(configure: (options: CrashReportingOptions) => void, appRunner: () => void): Promise<void> {
     const options: CrashReportingOptions = {};
     configure(options);
+    // The app does not wait for the SDK.
+    try {
+      appRunner();
+    } catch (error) {
+      void this.captureException(error, error instanceof Error ? error.stack : undefined);
+    }
+    const Sdk = await loadSdk();
     const beforeSend = options.beforeSend;
     Sdk.init({
       dsn: options.dsn || undefined,
@@ -79,32 +105,60 @@ class SdkCrashReportingClient implements CrashReportingClient {
         : undefined,
       integrations: (defaults) => defaults.filter((i) => i.name !== "GlobalHandlers"),
     });
-    try {
-      appRunner();
-    } catch (error) {
-      void this.captureException(error, error instanceof Error ? error.stack : undefined);
-    }
+    this.sdk = Sdk;
+    // What waited goes out after the caller's own set-up (the scope: user and tags) has run, so
+    // that early errors carry it too.
+    const waiting = this.pending;
+    this.pending = [];
+    setTimeout(() => {
+      for (const run of waiting) run(Sdk);
+    }, 0);
   }
 
-  configureScope(callback: (scope: CrashScope) => void): void {
-    const scope = Sdk.getCurrentScope();
-    callback({
-      setUser: (user) => scope.setUser(user ? { id: user.id } : null),
-      setTag: (key, value) => scope.setTag(key, value),
+  /** Runs `use` with the SDK: now when it is there, else once it arrives, in the order asked. */
+  private withSdk<T>(use: (sdk: Sdk) => T): Promise<T> {
+    if (this.sdk !== undefined && this.pending.length === 0) return Promise.resolve(use(this.sdk));
+    return new Promise((resolve, reject) => {
+      this.pending.push((sdk) => {
+        try {
+          resolve(use(sdk));
+        } catch (error) {
+          reject(error);
+        }
+      });
+      if (this.pending.length > PENDING_LIMIT) this.pending.shift();
     });
   }
 
-  async captureException(error: unknown, stackTrace?: string): Promise<string> {
-    remember(error, stackTrace);
-    // The SDK reads an error's own stack; a trace from elsewhere (a thrown non-error, React's
-    // component stack) travels with the event as extra data.
-    const ownStack = error instanceof Error ? error.stack : undefined;
-    const extra = stackTrace !== undefined && stackTrace !== ownStack ? { extra: { stackTrace } } : undefined;
-    return Sdk.captureException(error, extra);
+  configureScope(callback: (scope: CrashScope) => void): void {
+    const apply = (sdk: Sdk) => {
+      const scope = sdk.getCurrentScope();
+      callback({
+        setUser: (user) => scope.setUser(user ? { id: user.id } : null),
+        setTag: (key, value) => scope.setTag(key, value),
+      });
+    };
+    // The scope applies to what is still waiting as well.
+    if (this.sdk !== undefined) apply(this.sdk);
+    else void this.withSdk(apply);
+  }
+
+  captureException(error: unknown, stackTrace?: string): Promise<string> {
+    return this.withSdk((sdk) => {
+      remember(error, stackTrace);
+      // The SDK reads an error's own stack; a trace from elsewhere (a thrown non-error, React's
+      // component stack) travels with the event as extra data.
+      const ownStack = error instanceof Error ? error.stack : undefined;
+      const extra =
+        stackTrace !== undefined && stackTrace !== ownStack ? { extra: { stackTrace } } : undefined;
+      return sdk.captureException(error, extra);
+    });
   }
 
   addBreadcrumb(crumb: CrashBreadcrumb): void {
-    Sdk.addBreadcrumb({ category: crumb.category, message: crumb.message, data: crumb.data });
+    void this.withSdk((sdk) =>
+      sdk.addBreadcrumb({ category: crumb.category, message: crumb.message, data: crumb.data }),
+    );
   }
 }
 

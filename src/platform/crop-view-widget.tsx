@@ -9,6 +9,7 @@ import {
   type CropSize,
   initialCropRect,
   moveCropRect,
+  PictureDecodeError,
   pixelRect,
   prepareCropEngine,
   resizeCropRect,
@@ -26,6 +27,8 @@ export interface CropViewProps {
   readonly cornerDotBuilder: (handleSize: number, corner: CropCorner) => ReactNode;
   /** Gets the PNG bytes of each crop the controller asks for. */
   readonly onCropped: (pngBytes: Uint8Array) => void | Promise<void>;
+  /** Called when the picture cannot be decoded; the view then shows nothing of it. */
+  readonly onImageError?: (error: PictureDecodeError) => void;
   /** Colour over the picture outside the rectangle. */
   readonly maskColor?: string;
   /** Size of the corner handles' touch area. */
@@ -194,9 +197,17 @@ export function CropView(props: CropViewProps) {
           src={url}
           alt=""
           draggable={false}
-          onLoad={(e) =>
-            setImageSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
-          }
+          onLoad={(e) => {
+            const { naturalWidth: width, naturalHeight: height } = e.currentTarget;
+            if (width > 0 && height > 0) setImageSize({ width, height });
+            else latest.current.onImageError?.(new PictureDecodeError("The picture decoded to no pixels"));
+          }}
+          onError={() => {
+            setImageSize(undefined);
+            latest.current.onImageError?.(
+              new PictureDecodeError("The crop view could not decode the picture"),
+            );
+          }}
           style={{
             position: "absolute",
             left: layout.left,

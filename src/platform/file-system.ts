@@ -4,6 +4,16 @@
 // (older browsers, jsdom) or refuses to open, an in-memory store stands in for the session.
 // Paths are absolute, "/"-separated; "." and ".." segments are refused so that a file name
 // taken from content can never climb out of its directory.
+//
+// In the test build, browser tests can make writes fail through the "fileSystem" test backend:
+// `{ failWrites: "full" }` (the storage quota is used up) or `{ failWrites: "error" }`.
+import { testBackend } from "./test-backends";
+
+declare module "./test-backends" {
+  interface TestBackends {
+    fileSystem: { failWrites?: "full" | "error" };
+  }
+}
 
 export interface FileSystemBackend {
   writeFile(segments: readonly string[], bytes: Uint8Array): Promise<void>;
@@ -17,6 +27,15 @@ export class FileSystemError extends Error {
     super(message);
     this.name = "FileSystemError";
   }
+}
+
+/** True when `error` says the device's storage (the origin's quota) is full. */
+export function isStorageFull(error: unknown): boolean {
+  return (
+    typeof DOMException !== "undefined" &&
+    error instanceof DOMException &&
+    error.name === "QuotaExceededError"
+  );
 }
 
 /** Splits an absolute path into its segments, refusing anything that is not a plain path. */
@@ -116,6 +135,9 @@ export async function getTemporaryDirectory(): Promise<string> {
 /** Writes the whole file, creating missing directories and replacing any earlier content. */
 export async function writeFileBytes(path: string, bytes: Uint8Array): Promise<void> {
   const segments = splitPath(path);
+  const forced = testBackend("fileSystem")?.failWrites;
+  if (forced === "full") throw new DOMException("The storage quota has been exceeded.", "QuotaExceededError");
+  if (forced === "error") throw new FileSystemError(`Could not write ${path} (forced)`);
   await (await currentBackend()).writeFile(segments, bytes);
 }
 

@@ -1,3 +1,8 @@
+import type { IconDefinition } from "@fortawesome/free-solid-svg-icons";
+import { faImages } from "@fortawesome/free-solid-svg-icons/faImages";
+import { faInfo } from "@fortawesome/free-solid-svg-icons/faInfo";
+import { faTableCells } from "@fortawesome/free-solid-svg-icons/faTableCells";
+import { faUpDown } from "@fortawesome/free-solid-svg-icons/faUpDown";
 import type { SvgIconComponent } from "@mui/icons-material";
 import ArrowBackIos from "@mui/icons-material/ArrowBackIos";
 import Cancel from "@mui/icons-material/Cancel";
@@ -13,7 +18,7 @@ import Smartphone from "@mui/icons-material/Smartphone";
 import Wallpaper from "@mui/icons-material/Wallpaper";
 import ZoomOutMap from "@mui/icons-material/ZoomOutMap";
 import type { CSSProperties, ReactElement } from "react";
-import { cssFontFamily, installIconFont, SOLID_ICON_FONT_FAMILY, SOLID_ICON_FONT_WEIGHT } from "./fonts";
+import { SOLID_ICON_FONT_FAMILY } from "./fonts";
 
 export type IconFontFamily = typeof SOLID_ICON_FONT_FAMILY | "MaterialIcons";
 
@@ -39,6 +44,16 @@ export const MATERIAL_ICONS: ReadonlyMap<number, MaterialGlyph> = new Map([
   [0xe5c6, { component: Smartphone }],
   [0xe139, { component: Cancel }],
 ]);
+
+/**
+ * The solid-set code points the content uses (activity icons, the crop handle), drawn as the
+ * set's SVG paths: the same glyphs as its font, without loading the font.
+ */
+export const SOLID_ICONS: ReadonlyMap<number, IconDefinition> = new Map(
+  [faImages, faTableCells, faInfo, faUpDown].map(
+    (icon) => [Number.parseInt(icon.icon[3], 16), icon] as const,
+  ),
+);
 
 export interface CodePointIconProps {
   readonly codePoint: number;
@@ -95,7 +110,8 @@ export function CodePointIcon({
     );
   }
 
-  installIconFont();
+  const solid = SOLID_ICONS.get(codePoint);
+  const [width, height, , , path] = solid?.icon ?? [0, 0];
   return (
     <span
       {...a11y}
@@ -106,11 +122,7 @@ export function CodePointIcon({
         justifyContent: "center",
         width: size,
         height: size,
-        fontFamily: cssFontFamily(SOLID_ICON_FONT_FAMILY),
-        fontWeight: SOLID_ICON_FONT_WEIGHT,
-        fontStyle: "normal",
-        fontSize: size,
-        lineHeight: 1,
+        flexShrink: 0,
         // Activity icons are never mirrored for right-to-left text.
         direction: "ltr",
         color,
@@ -119,7 +131,22 @@ export function CodePointIcon({
         ...style,
       }}
     >
-      {String.fromCodePoint(codePoint)}
+      {solid !== undefined && (
+        // As the font draws it: the glyph's em square (512 units high) is the icon's height.
+        <svg
+          viewBox={`0 0 ${width} ${height}`}
+          width={(size * width) / height}
+          height={size}
+          fill="currentColor"
+          aria-hidden
+          focusable="false"
+          style={{ display: "block", overflow: "visible" }}
+        >
+          {(Array.isArray(path) ? path : [path]).map((d) => (
+            <path key={d} d={d} />
+          ))}
+        </svg>
+      )}
     </span>
   );
 }

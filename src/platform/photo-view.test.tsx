@@ -6,7 +6,7 @@ import {
   type PhotoViewScaleState,
   PhotoViewScaleStateController,
 } from "./photo-view-controllers";
-import { fitScales, scaleStateForScale, settlePage } from "./photo-view-geometry";
+import { contained, fitScales, scaleStateForScale, settlePage } from "./photo-view-geometry";
 
 describe("geometry", () => {
   it("fits a portrait picture inside and over a page", () => {
@@ -158,5 +158,60 @@ describe("PhotoViewGallery", () => {
     g.at("pointerUp", 300, 2);
     g.settle();
     expect(g.scaleStateController.scaleState).toBe("initial");
+  });
+
+  describe("a new page size", () => {
+    function loaded(pageSize: { width: number; height: number }, natural = { width: 1000, height: 2000 }) {
+      const pageController = new PageController({ initialPage: 0, viewportFraction: 1.1 });
+      const scaleStateController = new PhotoViewScaleStateController();
+      const gallery = (size: { width: number; height: number }) => (
+        <PhotoViewGallery
+          itemCount={1}
+          builder={() => ({ image: "p.jpg", maxScale: contained(8) })}
+          pageController={pageController}
+          scaleStateController={scaleStateController}
+          backgroundColor="#000"
+          pageSize={size}
+        />
+      );
+      const view = render(gallery(pageSize));
+      const img = view.container.querySelector<HTMLImageElement>("img[data-picture]")!;
+      Object.defineProperty(img, "naturalWidth", { value: natural.width });
+      Object.defineProperty(img, "naturalHeight", { value: natural.height });
+      fireEvent.load(img);
+      const zoomBox = img.parentElement!.parentElement!;
+      return {
+        scaleStateController,
+        turn: (size: { width: number; height: number }) => view.rerender(gallery(size)),
+        /** The picture's size on screen: its laid-out box times the zoom's scale. */
+        shown: () => {
+          const scale = Number(/scale\(([\d.]+)\)/.exec(zoomBox.style.transform)?.[1] ?? "1");
+          return { width: Number.parseFloat(img.parentElement!.style.width) * scale };
+        },
+      };
+    }
+
+    it("refits a picture at its initial scale to the new size, and back", () => {
+      const v = loaded({ width: 400, height: 800 });
+      expect(v.shown().width).toBeCloseTo(400);
+      v.turn({ width: 800, height: 400 });
+      expect(v.shown().width).toBeCloseTo(200);
+      v.turn({ width: 400, height: 800 });
+      expect(v.shown().width).toBeCloseTo(400);
+    });
+
+    it("keeps a zoomed picture's zoom relative to the fit", () => {
+      // A wide picture: fitted 400 wide upright, 800 wide turned; covering the upright screen is 4× its fit.
+      const v = loaded({ width: 400, height: 800 }, { width: 1000, height: 500 });
+      act(() => {
+        v.scaleStateController.scaleState = "covering";
+        vi.advanceTimersByTime(1000);
+      });
+      expect(v.shown().width).toBeCloseTo(1600);
+      v.turn({ width: 800, height: 400 });
+      expect(v.shown().width).toBeCloseTo(3200);
+      v.turn({ width: 400, height: 800 });
+      expect(v.shown().width).toBeCloseTo(1600);
+    });
   });
 });

@@ -1,7 +1,17 @@
 // A zoomable, swipeable photo gallery. Our own pointer handling (see docs/photo-view.md): one
 // gesture layer drives the pager and the zoom of the current page, writing transforms straight to
-// the DOM on each frame, so React renders only when the centre page changes.
-import { type CSSProperties, type ReactNode, useEffect, useImperativeHandle, useRef, useState } from "react";
+// the DOM on each frame, so React renders only when the centre page (or the page size) changes.
+// What each gesture does is decided in photo-view-gestures.ts; the shared-element flight is in
+// photo-view-hero.ts.
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import {
   nearestPage,
   type PageController,
@@ -21,10 +31,31 @@ import {
   scaleStateForScale,
   settlePage,
 } from "./photo-view-geometry";
+import {
+  DOUBLE_TAP_MS,
+  draggedPage,
+  dragModeFor,
+  isDoubleTap,
+  type PinchStart,
+  type Point,
+  panZoom,
+  pinchZoom,
+  refitZoom,
+  settledZoom,
+  swipeVelocity,
+  type TapEvent,
+  type Zoom,
+  zoomTo,
+} from "./photo-view-gestures";
+import { flyBack, flyIn, type HeroRect } from "./photo-view-hero";
 
 export interface PhotoViewPageOptions {
   /** Address of the picture. */
   image: string;
+  /** A small copy of the picture, shown while the picture itself loads and decodes. */
+  placeholder?: string;
+  /** Shown in place of the picture when it cannot be loaded. */
+  errorView?: ReactNode;
   /** Shared-element tag: the picture flies in from (and back to) the element of that tag. */
   heroTag?: string;
   minScale?: ComputedScale;
@@ -38,7 +69,10 @@ export interface PhotoViewPageOptions {
 }
 
 export interface PhotoViewGalleryHandle {
-  /** Moves the current picture back onto its shared element (before the page leaves). */
+  /**
+   * Lifts the current picture out of the view and moves it onto its shared element, while the
+   * page around it leaves (the flight runs on its own; start the page's exit right away).
+   */
   flyBack(): Promise<void>;
 }
 
@@ -52,27 +86,14 @@ export interface PhotoViewGalleryProps {
   pageSize: Size;
   onPageChanged?: (index: number) => void;
   /** Where the element of a shared-element tag is on screen, if it is. */
-  heroRect?: (tag: string) => { left: number; top: number; width: number; height: number } | null | undefined;
+  heroRect?: (tag: string) => HeroRect | null | undefined;
   handleRef?: React.Ref<PhotoViewGalleryHandle>;
-  loadingView?: ReactNode;
+  /** A new value loads the pictures that failed again (the connection came back, say). */
+  reloadToken?: number;
 }
 
-interface Zoom {
-  scale: number;
-  x: number;
-  y: number;
-}
-
-interface PointerInfo {
-  x: number;
-  y: number;
-}
-
-const TAP_SLOP = 8;
-const DOUBLE_TAP_MS = 260;
 const PAGE_ANIMATION_MS = 280;
 const ZOOM_ANIMATION_MS = 220;
-const HERO_MS = 300;
 
 /** Pagers whose opening picture has already flown in from its shared element. */
 const heroFlown = new WeakSet<PageController>();
@@ -98,12 +119,33 @@ function animateValue(durationMs: number, onFrame: (t: number) => void, onDone?:
   return () => cancelRaf(frame);
 }
 
+/** What the view knows of one page's picture. */
+interface PictureInfo {
+  /** Pixel size of the picture, or of its placeholder until the picture itself has loaded. */
+  natural: Size;
+  /** True once the picture itself (not just its placeholder) has loaded. */
+  full: boolean;
+}
+
+interface Gesture {
+  mode: "none" | "pending" | "page" | "pan" | "pinch";
+  startX: number;
+  startY: number;
+  startPage: number;
+  lastX: number;
+  lastTime: number;
+  velocity: number;
+  pinch: PinchStart;
+  moved: boolean;
+}
+
 export function PhotoViewGallery(props: PhotoViewGalleryProps) {
   const { itemCount, builder, pageController, scaleStateController, pageSize } = props;
   const rootRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const zoomRefs = useRef(new Map<number, HTMLDivElement>());
-  const naturalSizes = useRef(new Map<number, Size>());
+  const pictures = useRef(new Map<number, PictureInfo>());
+  const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
   const [centre, setCentre] = useState(() => clamp(nearestPage(pageController.page), 0, itemCount - 1));
   const [, setLoadedTick] = useState(0);
   const latest = useRef(props);
@@ -113,6 +155,8 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
   const live = useRef({
     centre,
     zoom: { scale: 1, x: 0, y: 0 } as Zoom,
+    /** The page and initial scale the zoom was last fitted to. */
+    fitted: { index: -1, initial: 0 },
     cancelPage: undefined as (() => void) | undefined,
     cancelZoom: undefined as (() => void) | undefined,
     lastReported: centre,
@@ -121,7 +165,7 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
 
   const optionsOf = (i: number) => latest.current.builder(i);
   const fitOf = (i: number): FitScales | undefined => {
-    const n = naturalSizes.current.get(i);
+    const n = pictures.current.get(i)?.natural;
     return n ? fitScales(n, latest.current.pageSize) : undefined;
   };
   const scalesOf = (i: number) => {
@@ -134,11 +178,18 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
       initial: resolveScale(o.initialScale ?? contained(1), fit),
     };
   };
+  const limitsOf =
+    (i: number) =>
+    (scale: number): Point => {
+      const n = pictures.current.get(i)?.natural;
+      return n ? panLimits(n, scale, latest.current.pageSize) : { x: 0, y: 0 };
+    };
 
   // Writes the track and the current page's transforms.
   const paintTrack = () => {
     if (trackRef.current) {
-      trackRef.current.style.transform = `translate3d(${-pageController.page * stride}px,0,0)`;
+      const s = latest.current.pageSize.width * pageController.viewportFraction;
+      trackRef.current.style.transform = `translate3d(${-pageController.page * s}px,0,0)`;
     }
   };
   const paintZoom = () => {
@@ -193,20 +244,26 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
     );
   };
 
-  // A new centre page starts at its initial scale.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs per centre page only
-  useEffect(() => {
-    live.current.cancelZoom?.();
-    live.current.zoom = { scale: scalesOf(centre).initial, x: 0, y: 0 };
-    scaleStateController.reset();
-    paintZoom();
-    if (live.current.lastReported !== centre && live.current.cancelPage === undefined) {
-      live.current.lastReported = centre;
+  // After every render: a new centre page starts at its initial scale; a new fit of the same page
+  // (the page size changed, or the picture's own size replaced its placeholder's) refits its zoom.
+  useLayoutEffect(() => {
+    const l = live.current;
+    const s = scalesOf(centre);
+    if (l.fitted.index !== centre) {
+      l.cancelZoom?.();
+      l.cancelZoom = undefined;
+      l.zoom = { scale: s.initial, x: 0, y: 0 };
+      l.fitted = { index: centre, initial: s.initial };
+      scaleStateController.reset();
+      if (l.lastReported !== centre && l.cancelPage === undefined) l.lastReported = centre;
+    } else if (Math.abs(l.fitted.initial - s.initial) > 1e-9) {
+      l.cancelZoom?.();
+      l.cancelZoom = undefined;
+      l.zoom = refitZoom(l.zoom, l.fitted.initial, s.initial, s, limitsOf(centre));
+      l.fitted = { index: centre, initial: s.initial };
     }
-  }, [centre]);
-
-  useEffect(() => {
     paintTrack();
+    paintZoom();
   });
 
   // The controller's page moves (animateToPage) and outside jumps.
@@ -216,6 +273,8 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
       pageController.animator = undefined;
     };
   });
+
+  const pendingFocal = useRef<Point | undefined>(undefined);
 
   // Scale states set from outside animate the current page.
   useEffect(() => {
@@ -227,21 +286,7 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
       if (target === undefined) return;
       const focal = pendingFocal.current;
       pendingFocal.current = undefined;
-      const ratio = target / live.current.zoom.scale;
-      let x = 0;
-      let y = 0;
-      if (focal && target > s.initial) {
-        // Keep the double-tapped point under the finger.
-        x = (live.current.zoom.x - focal.x) * ratio + focal.x;
-        y = (live.current.zoom.y - focal.y) * ratio + focal.y;
-      }
-      const n = naturalSizes.current.get(i);
-      if (n) {
-        const lim = panLimits(n, target, latest.current.pageSize);
-        x = clamp(x, -lim.x, lim.x);
-        y = clamp(y, -lim.y, lim.y);
-      }
-      animateZoomTo({ scale: target, x, y });
+      animateZoomTo(zoomTo(live.current.zoom, target, s.initial, focal, limitsOf(i)));
     });
   });
 
@@ -254,59 +299,47 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
   );
 
   // ---- gestures ----
-  const pointers = useRef(new Map<number, PointerInfo>());
-  const gesture = useRef<{
-    mode: "none" | "pending" | "page" | "pan" | "pinch";
-    startX: number;
-    startY: number;
-    startTime: number;
-    startPage: number;
-    lastX: number;
-    lastTime: number;
-    velocity: number;
-    pinchDistance: number;
-    pinchScale: number;
-    pinchFocal: PointerInfo;
-    pinchZoom: Zoom;
-    moved: boolean;
-  }>({
+  const pointers = useRef(new Map<number, Point>());
+  const gesture = useRef<Gesture>({
     mode: "none",
     startX: 0,
     startY: 0,
-    startTime: 0,
     startPage: 0,
     lastX: 0,
     lastTime: 0,
     velocity: 0,
-    pinchDistance: 1,
-    pinchScale: 1,
-    pinchFocal: { x: 0, y: 0 },
-    pinchZoom: { scale: 1, x: 0, y: 0 },
+    pinch: { zoom: { scale: 1, x: 0, y: 0 }, distance: 1, focal: { x: 0, y: 0 } },
     moved: false,
   });
-  const lastTap = useRef<{ time: number; x: number; y: number } | undefined>(undefined);
+  const lastTap = useRef<TapEvent | undefined>(undefined);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pendingFocal = useRef<PointerInfo | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(tapTimer.current), []);
 
   /** A point relative to the centre of the view. */
-  const fromCentre = (clientX: number, clientY: number): PointerInfo => {
+  const fromCentre = (clientX: number, clientY: number): Point => {
     const r = rootRef.current?.getBoundingClientRect();
     const cx = r ? r.left + r.width / 2 : 0;
     const cy = r ? r.top + r.height / 2 : 0;
     return { x: clientX - cx, y: clientY - cy };
   };
 
-  const startPinch = () => {
+  const twoFingers = (): { distance: number; focal: Point } | undefined => {
     const [a, b] = [...pointers.current.values()];
-    if (!a || !b) return;
+    if (!a || !b) return undefined;
+    return {
+      distance: Math.max(1, Math.hypot(a.x - b.x, a.y - b.y)),
+      focal: fromCentre((a.x + b.x) / 2, (a.y + b.y) / 2),
+    };
+  };
+
+  const startPinch = () => {
+    const fingers = twoFingers();
+    if (!fingers) return;
     const g = gesture.current;
     g.mode = "pinch";
     g.moved = true;
-    g.pinchDistance = Math.max(1, Math.hypot(a.x - b.x, a.y - b.y));
-    g.pinchFocal = fromCentre((a.x + b.x) / 2, (a.y + b.y) / 2);
-    g.pinchZoom = { ...live.current.zoom };
+    g.pinch = { zoom: { ...live.current.zoom }, ...fingers };
     live.current.cancelZoom?.();
     if (live.current.cancelPage) {
       live.current.cancelPage();
@@ -333,7 +366,7 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
     g.moved = false;
     g.startX = g.lastX = e.clientX;
     g.startY = e.clientY;
-    g.startTime = g.lastTime = e.timeStamp;
+    g.lastTime = e.timeStamp;
     g.startPage = clamp(nearestPage(pageController.page), 0, itemCount - 1);
     g.velocity = 0;
   };
@@ -343,75 +376,45 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
     if (!prev) return;
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     const g = gesture.current;
+    const i = live.current.centre;
     if (g.mode === "pinch") {
-      const [a, b] = [...pointers.current.values()];
-      if (!a || !b) return;
-      const s = scalesOf(live.current.centre);
-      const dist = Math.max(1, Math.hypot(a.x - b.x, a.y - b.y));
-      const raw = g.pinchZoom.scale * (dist / g.pinchDistance);
-      const scale = clamp(raw, s.min * 0.7, s.max * 1.3);
-      const focal = fromCentre((a.x + b.x) / 2, (a.y + b.y) / 2);
-      const ratio = scale / g.pinchZoom.scale;
-      live.current.zoom = {
-        scale,
-        x: (g.pinchZoom.x - g.pinchFocal.x) * ratio + focal.x,
-        y: (g.pinchZoom.y - g.pinchFocal.y) * ratio + focal.y,
-      };
+      const fingers = twoFingers();
+      if (!fingers) return;
+      const s = scalesOf(i);
+      live.current.zoom = pinchZoom(g.pinch, fingers.distance, fingers.focal, s.min, s.max);
       paintZoom();
-      scaleStateController.updateFromGesture(scaleStateForScale(scale, s.initial));
+      scaleStateController.updateFromGesture(scaleStateForScale(live.current.zoom.scale, s.initial));
       return;
     }
     const dx = e.clientX - prev.x;
     const dy = e.clientY - prev.y;
     if (g.mode === "pending") {
-      const tx = e.clientX - g.startX;
-      const ty = e.clientY - g.startY;
-      if (Math.hypot(tx, ty) < TAP_SLOP) return;
+      const zoomed = live.current.zoom.scale > scalesOf(i).min + 1e-6;
+      const mode = dragModeFor(e.clientX - g.startX, e.clientY - g.startY, zoomed);
+      if (mode === "pending") return;
       g.moved = true;
-      const s = scalesOf(live.current.centre);
-      const zoomed = live.current.zoom.scale > s.min + 1e-6;
-      g.mode = zoomed ? "pan" : Math.abs(tx) >= Math.abs(ty) ? "page" : "none";
+      g.mode = mode;
     }
     if (g.mode === "pan") {
-      const i = live.current.centre;
-      const n = naturalSizes.current.get(i);
-      const lim = n ? panLimits(n, live.current.zoom.scale, pageSize) : { x: 0, y: 0 };
-      const z = live.current.zoom;
-      const wantX = z.x + dx;
-      const x = clamp(wantX, -lim.x, lim.x);
-      const y = clamp(z.y + dy, -lim.y, lim.y);
-      live.current.zoom = { ...z, x, y };
+      const pan = panZoom(live.current.zoom, dx, dy, limitsOf(i)(live.current.zoom.scale));
+      live.current.zoom = pan.zoom;
       paintZoom();
+      if (!pan.handOver) return;
       // Past the picture's edge the drag moves on to the pager.
-      const overflow = wantX - x;
-      if (overflow !== 0 && Math.abs(dx) > Math.abs(dy)) {
-        g.mode = "page";
-        g.startPage = live.current.centre;
-      } else return;
+      g.mode = "page";
+      g.startPage = i;
     }
     if (g.mode === "page") {
-      const last = Math.max(0, itemCount - 1);
-      const next = clamp(
-        pageController.page - dx / stride,
-        Math.max(0, g.startPage - 1),
-        Math.min(last, g.startPage + 1),
-      );
-      const dt = Math.max(1, e.timeStamp - g.lastTime);
-      g.velocity = 0.7 * (-(e.clientX - g.lastX) / stride / dt) + 0.3 * g.velocity;
+      g.velocity = swipeVelocity(g.velocity, e.clientX - g.lastX, stride, e.timeStamp - g.lastTime);
       g.lastX = e.clientX;
       g.lastTime = e.timeStamp;
-      setPosition(next);
+      setPosition(draggedPage(pageController.page, dx, stride, g.startPage, itemCount));
     }
   };
 
   const handleTap = (e: React.PointerEvent) => {
-    const now = e.timeStamp;
-    const prevTap = lastTap.current;
-    if (
-      prevTap &&
-      now - prevTap.time < DOUBLE_TAP_MS &&
-      Math.hypot(e.clientX - prevTap.x, e.clientY - prevTap.y) < 40
-    ) {
+    const tap = { time: e.timeStamp, x: e.clientX, y: e.clientY };
+    if (isDoubleTap(lastTap.current, tap)) {
       clearTimeout(tapTimer.current);
       lastTap.current = undefined;
       const o = optionsOf(live.current.centre);
@@ -429,7 +432,7 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
       }
       return;
     }
-    lastTap.current = { time: now, x: e.clientX, y: e.clientY };
+    lastTap.current = tap;
     clearTimeout(tapTimer.current);
     tapTimer.current = setTimeout(() => {
       lastTap.current = undefined;
@@ -442,10 +445,7 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
     const i = live.current.centre;
     const s = scalesOf(i);
     const z = live.current.zoom;
-    const scale = clamp(z.scale, s.min, s.max);
-    const n = naturalSizes.current.get(i);
-    const lim = n ? panLimits(n, scale, pageSize) : { x: 0, y: 0 };
-    const to = { scale, x: clamp(z.x, -lim.x, lim.x), y: clamp(z.y, -lim.y, lim.y) };
+    const to = settledZoom(z, s.min, s.max, limitsOf(i));
     const atInitial = () => {
       if (scaleStateForScale(to.scale, s.initial) === "initial")
         scaleStateController.updateFromGesture("initial");
@@ -481,73 +481,76 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
   };
 
   // ---- shared element ----
-  const heroFromRect = (i: number, reverse: boolean): Promise<void> => {
-    const el = zoomRefs.current.get(i)?.querySelector("img");
+  const heroTarget = (i: number): HeroRect | null | undefined => {
     const tag = optionsOf(i).heroTag;
-    const rect = tag !== undefined ? latest.current.heroRect?.(tag) : undefined;
-    if (!el || !rect || typeof el.animate !== "function") return Promise.resolve();
-    const own = el.getBoundingClientRect();
-    if (own.width === 0 || own.height === 0) return Promise.resolve();
-    // Scale to cover the tile, clip to the tile's square.
-    const scale = Math.max(rect.width / own.width, rect.height / own.height);
-    const dx = rect.left + rect.width / 2 - (own.left + own.width / 2);
-    const dy = rect.top + rect.height / 2 - (own.top + own.height / 2);
-    const insetX = Math.max(0, (own.width - rect.width / scale) / 2);
-    const insetY = Math.max(0, (own.height - rect.height / scale) / 2);
-    const atTile = {
-      transform: `translate(${dx}px, ${dy}px) scale(${scale})`,
-      clipPath: `inset(${insetY}px ${insetX}px)`,
-    };
-    const atPage = { transform: "none", clipPath: "inset(0px 0px)" };
-    const anim = el.animate(reverse ? [atPage, atTile] : [atTile, atPage], {
-      duration: HERO_MS,
-      easing: "cubic-bezier(0.2, 0, 0, 1)",
-      fill: reverse ? "forwards" : "none",
-    });
-    return anim.finished.then(
-      () => undefined,
-      () => undefined,
-    );
+    return tag !== undefined ? latest.current.heroRect?.(tag) : undefined;
   };
 
   useImperativeHandle(props.handleRef, () => ({
     flyBack: () => {
       const i = live.current.centre;
+      live.current.cancelZoom?.();
+      live.current.cancelPage?.();
       live.current.zoom = { scale: scalesOf(i).initial, x: 0, y: 0 };
       paintZoom();
-      return heroFromRect(i, true);
+      const box = zoomRefs.current.get(i);
+      const shown = pictures.current.get(i)?.full
+        ? box?.querySelector<HTMLImageElement>("img[data-picture]")
+        : box?.querySelector<HTMLImageElement>("img[data-placeholder]");
+      if (!shown || !(shown.complete && shown.naturalWidth > 0)) return Promise.resolve();
+      return flyBack(shown, () => heroTarget(i));
     },
   }));
 
-  const onImageLoad = (i: number, img: HTMLImageElement) => {
-    if (!naturalSizes.current.has(i)) {
-      naturalSizes.current.set(i, { width: img.naturalWidth, height: img.naturalHeight });
-      if (i === live.current.centre) {
-        live.current.zoom = { scale: scalesOf(i).initial, x: 0, y: 0 };
-      }
+  const onPictureLoad = (i: number, img: HTMLImageElement, full: boolean) => {
+    const known = pictures.current.get(i);
+    if (full || known === undefined) {
+      pictures.current.set(i, { natural: { width: img.naturalWidth, height: img.naturalHeight }, full });
       setLoadedTick((t) => t + 1);
     }
     // The picture flies in once per pager: not again when the view is rebuilt later.
     if (i === live.current.centre && !heroFlown.has(pageController)) {
       heroFlown.add(pageController);
       // After the layout of the fitted size, so the picture's own rectangle is known.
-      setTimeout(() => void heroFromRect(i, false), 0);
+      setTimeout(() => {
+        const box = zoomRefs.current.get(i)?.firstElementChild;
+        const from = heroTarget(i);
+        if (box instanceof HTMLElement && from) void flyIn(box, from);
+      }, 0);
     }
   };
 
+  const onPictureError = (i: number) => {
+    setFailed((f) => new Set(f).add(i));
+  };
+
+  // Failed pictures load again when asked to.
+  const reloadToken = props.reloadToken;
+  const seenToken = useRef(reloadToken);
   useEffect(() => {
-    paintZoom();
-  });
+    if (seenToken.current === reloadToken) return;
+    seenToken.current = reloadToken;
+    setFailed((f) => (f.size === 0 ? f : new Set()));
+  }, [reloadToken]);
 
   const pages: ReactNode[] = [];
   for (let i = Math.max(0, centre - 1); i <= Math.min(itemCount - 1, centre + 1); i++) {
     const o = builder(i);
-    const natural = naturalSizes.current.get(i);
-    const fit = natural ? fitScales(natural, pageSize) : undefined;
-    const imgStyle: CSSProperties =
-      natural && fit
-        ? { width: natural.width * fit.contained, height: natural.height * fit.contained, display: "block" }
-        : { width: pageSize.width, height: pageSize.height, objectFit: "contain", display: "block" };
+    const info = pictures.current.get(i);
+    const fit = info ? fitScales(info.natural, pageSize) : undefined;
+    const box: CSSProperties =
+      info && fit
+        ? { width: info.natural.width * fit.contained, height: info.natural.height * fit.contained }
+        : { width: pageSize.width, height: pageSize.height };
+    const imgStyle: CSSProperties = {
+      display: "block",
+      width: "100%",
+      height: "100%",
+      objectFit: "contain",
+      userSelect: "none",
+      pointerEvents: "none",
+    };
+    const isFailed = failed.has(i);
     pages.push(
       <div
         key={i}
@@ -565,22 +568,45 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
           overflow: "hidden",
         }}
       >
-        <div
-          ref={(el) => {
-            if (el) zoomRefs.current.set(i, el);
-            else zoomRefs.current.delete(i);
-          }}
-          style={{ transformOrigin: "50% 50%", willChange: i === centre ? "transform" : undefined }}
-        >
-          <img
-            src={o.image}
-            alt={o.alt ?? ""}
-            draggable={false}
-            decoding="async"
-            onLoad={(e) => onImageLoad(i, e.currentTarget)}
-            style={{ ...imgStyle, userSelect: "none", pointerEvents: "none" }}
-          />
-        </div>
+        {isFailed ? (
+          <div data-picture-failed="">{o.errorView}</div>
+        ) : (
+          <div
+            ref={(el) => {
+              if (el) zoomRefs.current.set(i, el);
+              else zoomRefs.current.delete(i);
+            }}
+            style={{ transformOrigin: "50% 50%", willChange: i === centre ? "transform" : undefined }}
+          >
+            <div style={{ position: "relative", ...box }}>
+              {o.placeholder !== undefined && !info?.full && (
+                <img
+                  data-placeholder=""
+                  src={o.placeholder}
+                  alt=""
+                  aria-hidden
+                  draggable={false}
+                  onLoad={(e) => onPictureLoad(i, e.currentTarget, false)}
+                  // Without a small copy the page just waits for the picture.
+                  onError={(e) => {
+                    e.currentTarget.style.display = "none";
+                  }}
+                  style={{ ...imgStyle, position: "absolute", inset: 0 }}
+                />
+              )}
+              <img
+                data-picture=""
+                src={o.image}
+                alt={o.alt ?? ""}
+                draggable={false}
+                decoding="async"
+                onLoad={(e) => onPictureLoad(i, e.currentTarget, true)}
+                onError={() => onPictureError(i)}
+                style={{ ...imgStyle, position: "relative" }}
+              />
+            </div>
+          </div>
+        )}
       </div>,
     );
   }

@@ -1,12 +1,13 @@
-// A modal progress dialog: a message beside a progress mark. It takes all input while it shows
-// and the user cannot dismiss it. A `ProgressDialogController` shows and hides it, each step
+// A modal progress dialog: a message beside a progress mark. It takes all input while it shows,
+// the system back included (its route refuses to pop), and the user cannot dismiss it. A `ProgressDialogController` shows and hides it, each step
 // resolving once the dialog's transition has finished.
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useId, useSyncExternalStore } from "react";
+import { type ReactNode, useContext, useEffect, useId, useSyncExternalStore } from "react";
 import { ChangeNotifier } from "./change-notifier";
+import { RouteContext } from "./navigator-context";
 
 export interface ProgressDialogOptions {
   message: string;
@@ -66,6 +67,11 @@ export function ProgressDialog({ controller }: { controller: ProgressDialogContr
   );
   const { message, progress, direction = "ltr" } = controller.options;
   const messageId = useId();
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    if (!open || !route) return;
+    return route.addBackHandler(() => false);
+  }, [open, route]);
   return (
     <Dialog
       open={open}

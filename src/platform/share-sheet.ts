@@ -10,9 +10,24 @@ export interface ShareFile {
   mimeType: string;
 }
 
+export interface ShareOptions {
+  /** The chooser's title. */
+  title?: string;
+  /**
+   * Told when the chooser, after it was asked, failed for another reason than the user
+   * cancelling it (which stays silent).
+   */
+  onChooserFailed?: (error: unknown) => void;
+}
+
 export interface ShareSheet {
   /** Hands the file on; resolves once the platform has been asked, without waiting for the user. */
-  shareFile(file: ShareFile, opts?: { title?: string }): Promise<void>;
+  shareFile(file: ShareFile, opts?: ShareOptions): Promise<void>;
+}
+
+/** The user closed the chooser without sharing. */
+export function isShareCancelled(error: unknown): boolean {
+  return typeof DOMException !== "undefined" && error instanceof DOMException && error.name === "AbortError";
 }
 
 export class ShareError extends Error {
@@ -49,8 +64,10 @@ export const browserShareSheet: ShareSheet = {
     const file = new File([bytes.slice()], name, { type: mimeType });
     const data: ShareData = { files: [file], title: opts?.title };
     if (typeof navigator.share === "function" && navigator.canShare?.(data)) {
-      // The chooser's outcome (shared, cancelled) is the user's business: not waited for.
-      navigator.share(data).catch(() => undefined);
+      // The chooser's outcome is not waited for; a cancel is the user's business.
+      navigator.share(data).catch((error: unknown) => {
+        if (!isShareCancelled(error)) opts?.onChooserFailed?.(error);
+      });
       return;
     }
     download(file);

@@ -3,10 +3,14 @@
 // stand-in reads the file and keeps it as that location's wallpaper in browser storage
 // (IndexedDB; in memory where IndexedDB is missing). It answers 1, or 0 when it cannot.
 //
+// A call that has not answered after `WALLPAPER_CALL_TIMEOUT_MS` fails with a `TimeoutFailure`.
+//
 // In the test build, browser tests can force the answer through the "wallpaper" test backend:
 // a number (answered by every call; the file is stored only when it is 1 or more), a list of
-// numbers (one per call, in order), null (no answer) or "throw" (the plug-in fails).
+// numbers (one per call, in order), null (no answer), "throw" (the plug-in fails) or "hang" (the
+// store never finishes); `timeoutMs` shortens the time-out.
 import { readFileBytes } from "./file-system";
+import { TimeoutFailure } from "./network-failures";
 import { testBackend } from "./test-backends";
 
 export type WallpaperPluginArguments = { readonly filePath: string; readonly wallpaperLocation: number };
@@ -15,13 +19,16 @@ export type WallpaperPluginInvoke = (
   args: WallpaperPluginArguments,
 ) => Promise<number | null | undefined>;
 
-export type ForcedWallpaperAnswer = number | number[] | null | "throw";
+export type ForcedWallpaperAnswer = number | number[] | null | "throw" | "hang";
 
 declare module "./test-backends" {
   interface TestBackends {
-    wallpaper: { answer?: ForcedWallpaperAnswer };
+    wallpaper: { answer?: ForcedWallpaperAnswer; timeoutMs?: number };
   }
 }
+
+/** How long one plug-in call may take before it counts as failed. */
+export const WALLPAPER_CALL_TIMEOUT_MS = 20_000;
 
 export type StoredWallpaperLocation = "home" | "lock";
 
@@ -117,7 +124,7 @@ export function storedWallpaper(location: StoredWallpaperLocation): Promise<Stor
 
 const locationNames: Record<number, StoredWallpaperLocation> = { 1: "home", 2: "lock" };
 
-function takeForcedAnswer(): { forced: false } | { forced: true; answer: number | null | "throw" } {
+function takeForcedAnswer(): { forced: false } | { forced: true; answer: number | null | "throw" | "hang" } {
   const forced = testBackend("wallpaper")?.answer;
   if (forced === undefined) return { forced: false };
   if (Array.isArray(forced)) {
@@ -137,6 +144,7 @@ export async function browserWallpaperPlugin(
   let answer = 1;
   if (forced.forced) {
     if (forced.answer === "throw") throw new Error("Wallpaper plug-in failed (forced)");
+    if (forced.answer === "hang") return new Promise<never>(() => undefined);
     if (forced.answer === null || forced.answer < 1) return forced.answer;
     answer = forced.answer;
   }
@@ -152,5 +160,34 @@ export async function browserWallpaperPlugin(
   return answer;
 }
 
+/** `invoke` with a time-out: a call that has not answered after `timeoutMs` fails. */
+export function withCallTimeout(
+  invoke: WallpaperPluginInvoke,
+  timeoutMs: () => number = () => WALLPAPER_CALL_TIMEOUT_MS,
+): WallpaperPluginInvoke {
+  return (method, args) => {
+    const ms = timeoutMs();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new TimeoutFailure(`Wallpaper plug-in ${method} gave no answer in ${ms} ms`)),
+        ms,
+      );
+      invoke(method, args).then(
+        (answer) => {
+          clearTimeout(timer);
+          resolve(answer);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  };
+}
+
 /** Calls a method of the wallpaper plug-in. */
-export const invokeWallpaperPlugin: WallpaperPluginInvoke = browserWallpaperPlugin;
+export const invokeWallpaperPlugin: WallpaperPluginInvoke = withCallTimeout(
+  browserWallpaperPlugin,
+  () => testBackend("wallpaper")?.timeoutMs ?? WALLPAPER_CALL_TIMEOUT_MS,
+);

@@ -7,8 +7,9 @@ import { textStyleToCss } from "../config/mui-theme";
 import type { FullTextTheme } from "../config/text-theme";
 import { ActivityPage } from "../frame/activity-page";
 import { usePageScaffold } from "../frame/page-frame";
+import type { ScrollController } from "../platform/scroll-controller";
 import { useValue } from "../platform/state-holder-react";
-import { AlwaysShownScrollView, type ScrollController } from "./always-shown-scrollbar";
+import { AlwaysShownScrollView } from "./always-shown-scrollbar";
 import { LinkOpener } from "./link-opener";
 
 const VEIL = "rgba(0, 0, 0, 0.45)";

@@ -1,48 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-
-/** The scroll position of one scroll view, shared by the view and its scroll bar. */
-export class ScrollController {
-  private element: HTMLElement | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  /** Called by the scroll view with its element (null when it leaves). */
-  attach(element: HTMLElement | null): void {
-    this.element = element;
-    this.notify();
-  }
-
-  get hasClients(): boolean {
-    return this.element !== null;
-  }
-
-  get offset(): number {
-    return this.element?.scrollTop ?? 0;
-  }
-
-  /** Distance the view can scroll; 0 when its content fits. */
-  get maxScrollExtent(): number {
-    const el = this.element;
-    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
-  }
-
-  get viewportExtent(): number {
-    return this.element?.clientHeight ?? 0;
-  }
-
-  jumpTo(offset: number): void {
-    if (this.element) this.element.scrollTop = offset;
-    this.notify();
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  notify(): void {
-    for (const listener of this.listeners) listener();
-  }
-}
+import type { ScrollController } from "../platform/scroll-controller";
 
 const THUMB_WIDTH = 4;
 const MIN_THUMB = 18;
@@ -77,25 +34,12 @@ export function AlwaysShownScrollView({
   const refresh = useCallback(() => redraw((n) => n + 1), []);
   useEffect(() => controller.addListener(refresh), [controller, refresh]);
 
-  const attach = useCallback(
-    (element: HTMLElement | null) => {
-      controller.attach(element);
-      if (!element || typeof ResizeObserver === "undefined") return;
-      const observer = new ResizeObserver(() => controller.notify());
-      observer.observe(element);
-      if (element.firstElementChild) observer.observe(element.firstElementChild);
-      return () => observer.disconnect();
-    },
-    [controller],
-  );
-
   const thumb = thumbGeometry(controller.offset, controller.maxScrollExtent, controller.viewportExtent);
   return (
     <div style={{ position: "relative", height: "100%", minHeight: 0 }}>
       <section
-        ref={attach}
+        ref={controller.attach}
         aria-label={label}
-        onScroll={() => controller.notify()}
         style={{
           height: "100%",
           overflowY: "auto",

@@ -37,9 +37,10 @@ describe("EntryPage", () => {
     ["gallery", testGalleryEntry(testGalleryDescriptor({ title: "Sunsets" })), "gallery Sunsets"],
     ["dashboard", testDashboardEntry(), "dashboard Duoglyph"],
     ["about", testAboutEntry(testAboutDescriptor({ authorLine: "Fern" })), "about by Fern"],
-  ])("builds the %s page", (_kind, entry, text) => {
+  ])("builds the %s page", async (_kind, entry, text) => {
     renderEntry(entry, testAppConfig({ activities: [entry] }));
-    expect(screen.getByText(text)).toBeTruthy();
+    // Galleries and About load on demand.
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it("uses the first entry with the same route, and fails when that is of another kind", () => {

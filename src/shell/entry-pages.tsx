@@ -1,12 +1,25 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, Suspense, useState } from "react";
 import { AppConfig } from "../config/app-config";
-import { AboutDescriptor, DashboardDescriptor, GalleryDescriptor } from "../config/descriptors";
+import { toCssColor } from "../config/colors";
+import {
+  AboutDescriptor,
+  type ActivityDescriptor,
+  DashboardDescriptor,
+  GalleryDescriptor,
+} from "../config/descriptors";
 import type { ActivityEntry } from "../config/entries";
-import { GalleryScreen } from "../gallery/gallery-screen";
+import { pageThemeFor } from "../frame/page-frame";
+import { onDemand } from "../platform/on-demand";
+import { ScrollController } from "../platform/scroll-controller";
 import { useValue } from "../platform/state-holder-react";
-import { AboutPage } from "./about-page";
-import { ScrollController } from "./always-shown-scrollbar";
 import { DashboardPage } from "./dashboard-page";
+
+/** About is not part of the start: its code loads when it is first opened (or in idle time before). */
+const AboutPage = onDemand(() => import("./about-page").then((m) => m.AboutPage));
+/** Nor are the galleries. */
+const GalleryScreen = onDemand(() => import("../gallery/gallery-screen").then((m) => m.GalleryScreen), {
+  priority: 2,
+});
 
 /** The page builder of an entry's route: the page of the entry's kind. */
 export function buildPage(entry: ActivityEntry): ReactNode {
@@ -27,10 +40,20 @@ function kindMismatch(entry: ActivityEntry, found: unknown): Error {
   return new TypeError(`The ${entry.kind} entry of "${entry.activity.route}" resolves to a ${name}`);
 }
 
+/** While a page's code loads: the page's background, so that its transition does not show through. */
+function PageBackground({ activity }: { activity: ActivityDescriptor }): ReactNode {
+  const theme = pageThemeFor(activity, useValue(AppConfig));
+  return <div style={{ height: "100%", background: toCssColor(theme.scaffoldBackgroundColor) }} />;
+}
+
 function AboutEntryPage({ descriptor }: { descriptor: AboutDescriptor }): ReactNode {
   // A new scroll controller for each new page.
   const [scrollController] = useState(() => new ScrollController());
-  return <AboutPage descriptor={descriptor} scrollController={scrollController} />;
+  return (
+    <Suspense fallback={<PageBackground activity={descriptor} />}>
+      <AboutPage.Component descriptor={descriptor} scrollController={scrollController} />
+    </Suspense>
+  );
 }
 
 /** Builds an entry's page; a descriptor of another kind than the entry's is a configuration fault. */
@@ -47,7 +70,11 @@ export function EntryPage({ entry }: { entry: ActivityEntry }): ReactNode {
     case "gallery":
       if (!(activity instanceof GalleryDescriptor)) throw kindMismatch(entry, activity);
       // The gallery screen stands in its own activity page frame.
-      return <GalleryScreen descriptor={activity} />;
+      return (
+        <Suspense fallback={<PageBackground activity={activity} />}>
+          <GalleryScreen.Component descriptor={activity} />
+        </Suspense>
+      );
     default:
       throw new TypeError(`Unknown activity kind "${entry.kind}"`);
   }

@@ -7,7 +7,10 @@ function fakeLauncher(canLaunch: boolean): UrlLauncher & { opened: string[] } {
   return { opened, canLaunch: async () => canLaunch, launch: async (url) => void opened.push(url) };
 }
 
-afterEach(() => setUrlLauncher(undefined));
+afterEach(() => {
+  setUrlLauncher(undefined);
+  vi.useRealTimers();
+});
 
 describe("LinkOpener.openUrl", () => {
   it("opens an address the system can open", async () => {
@@ -22,6 +25,23 @@ describe("LinkOpener.openUrl", () => {
     setUrlLauncher(launcher);
     await expect(LinkOpener.openUrl("market://x")).rejects.toThrow(/^Could not launch market:\/\/x$/);
     expect(launcher.opened).toEqual([]);
+  });
+
+  it("opens a link once per burst of taps, and again after the burst", async () => {
+    vi.useFakeTimers();
+    const launcher = fakeLauncher(true);
+    setUrlLauncher(launcher);
+    const taps = Array.from({ length: 10 }, () => {
+      const opened = LinkOpener.openUrl("https://example.org/burst");
+      vi.advanceTimersByTime(20);
+      return opened;
+    });
+    await Promise.all(taps);
+    await LinkOpener.openUrl("https://example.org/other");
+    expect(launcher.opened).toEqual(["https://example.org/burst", "https://example.org/other"]);
+    vi.advanceTimersByTime(1500);
+    await LinkOpener.openUrl("https://example.org/burst");
+    expect(launcher.opened).toHaveLength(3);
   });
 
   it("passes a failure of the facility itself through unchanged", async () => {

@@ -1,0 +1,126 @@
+// Components that are not part of the start: their code loads when a tap first needs them, or
+// earlier, in the page's idle time once the first screen is up (`preloadOnDemandWhenIdle`).
+import { type ComponentType, createElement, lazy, type ReactNode, useEffect, useState } from "react";
+
+export interface OnDemand<P extends object> {
+  /** Renders the component; suspends (under a Suspense boundary) while its code is still loading. */
+  readonly Component: (props: P) => ReactNode;
+  /** Starts the load, or answers the one under way; a failed load may be started again. */
+  load(): Promise<void>;
+  readonly loaded: boolean;
+}
+
+/** Every on-demand component, highest priority first. */
+const registered: { entry: OnDemand<never>; priority: number }[] = [];
+
+/** Resolves once the next frame has been painted and the page then has an idle moment (or 2 s passed). */
+export function afterPaintWhenIdle(): Promise<void> {
+  return new Promise((done) => {
+    const idle = () =>
+      typeof requestIdleCallback === "function"
+        ? requestIdleCallback(() => done(), { timeout: 2000 })
+        : done();
+    if (typeof requestAnimationFrame !== "function") setTimeout(idle, 0);
+    // A frame's callbacks run before its paint; the task they post runs after it.
+    else requestAnimationFrame(() => setTimeout(idle, 0));
+  });
+}
+
+/**
+ * Resolves once the page has loaded what its first screen shows (the window's load event), has
+ * painted and then has an idle moment: for work that should not compete with the start's downloads.
+ */
+export function afterLoadWhenIdle(win: Window | undefined = globalThis.window): Promise<void> {
+  const loaded =
+    win === undefined || win.document.readyState === "complete"
+      ? Promise.resolve()
+      : new Promise<void>((done) => win.addEventListener("load", () => done(), { once: true }));
+  return loaded.then(afterPaintWhenIdle);
+}
+
+/**
+ * A component whose module `load` fetches the first time it is needed. Idle-time preloading takes
+ * the components of higher `priority` first (those a first tap most likely opens), else the order made.
+ */
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { priority = 0 }: { priority?: number } = {},
+): OnDemand<P> {
+  let component: ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+  const listeners = new Set<() => void>();
+  const entry: OnDemand<P> = {
+    load() {
+      pending ??= load().then(
+        (loaded) => {
+          component = loaded;
+          for (const listener of listeners) listener();
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    get loaded() {
+      return component !== undefined;
+    },
+    Component(props: P): ReactNode {
+      // Drawn before its code was there, an instance stays the lazy wrapper, so that it keeps its state.
+      const [whileLoading] = useState(() => component === undefined);
+      return whileLoading || component === undefined
+        ? createElement(Lazy, props)
+        : createElement(component, props);
+    },
+  };
+  const Lazy = lazy(() => entry.load().then(() => ({ default: component as ComponentType<P> })));
+  onDemandListeners.set(entry as OnDemand<never>, listeners);
+  const at = registered.findIndex((other) => other.priority < priority);
+  const item = { entry: entry as OnDemand<never>, priority };
+  if (at < 0) registered.push(item);
+  else registered.splice(at, 0, item);
+  return entry;
+}
+
+const onDemandListeners = new WeakMap<OnDemand<never>, Set<() => void>>();
+
+/** Whether the component's code is there; the caller re-renders when it arrives. */
+export function useOnDemandLoaded(entry: OnDemand<never> | OnDemand<object>): boolean {
+  const [loaded, setLoaded] = useState(entry.loaded);
+  useEffect(() => {
+    const listeners = onDemandListeners.get(entry as OnDemand<never>);
+    if (entry.loaded) setLoaded(true);
+    if (listeners === undefined) return;
+    const listener = () => setLoaded(true);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, [entry]);
+  return loaded;
+}
+
+/**
+ * Loads every on-demand component, one at a time, each in an idle period of the page: called once
+ * the first screen is interactive, so that a first open does not wait for the network. A failed
+ * load is left for the tap that needs it.
+ */
+export function preloadOnDemandWhenIdle(): void {
+  const tried = new Set<OnDemand<never>>();
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(run, { timeout: 3000 })
+      : setTimeout(run, 50);
+  const step = () => {
+    // Components made meanwhile (by a module just loaded) join in their place.
+    const entry = registered.find((item) => !item.entry.loaded && !tried.has(item.entry))?.entry;
+    if (entry === undefined) return;
+    tried.add(entry);
+    entry.load().then(
+      () => idle(step),
+      () => idle(step),
+    );
+  };
+  idle(step);
+}
