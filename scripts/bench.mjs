@@ -454,9 +454,13 @@ async function swipe(cdp, from, to, steps) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-/** A page of a fresh context at the budget, with the bench's hooks and a count of the bytes it receives. */
+/**
+ * A page of a fresh context at the budget, with the bench's hooks and a count of the bytes it receives. A first
+ * visit: no service worker (it would fetch the pictures out of the page's sight, and a first visit's pictures
+ * come from the network anyway).
+ */
 async function openPage(browser, baseUrl, budget) {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, { serviceWorkers: "block" });
   // The reporting service's ping answers a splash delay of 0, as in the browser tests: the splash's wait
   // is the service's choice, not the app's work.
   await context.route(
