@@ -1,4 +1,5 @@
-import { AppBar, Box } from "@mui/material";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import type { AppBarAction } from "../config/content-records";
 import type { TextTheme } from "../config/text-theme";

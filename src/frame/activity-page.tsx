@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { showsAutomaticLeading } from "../config/descriptors";

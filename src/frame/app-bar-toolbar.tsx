@@ -1,6 +1,8 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
-import { Box, IconButton, Toolbar } from "@mui/material";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
 import type { ReactNode } from "react";
 import { textStyleToCss } from "../config/mui-theme";
 import type { TextTheme } from "../config/text-theme";

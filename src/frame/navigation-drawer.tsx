@@ -1,4 +1,6 @@
-import { Box, ListItemButton, SwipeableDrawer } from "@mui/material";
+import Box from "@mui/material/Box";
+import ListItemButton from "@mui/material/ListItemButton";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import type { ReactNode } from "react";
 import { type Argb, toCssColor, withOpacity } from "../config/colors";
 import type { ActivityDescriptor } from "../config/descriptors";

@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import Box from "@mui/material/Box";
 import { ThemeProvider } from "@mui/material/styles";
 import {
   createContext,

@@ -1,5 +1,10 @@
 // The rate dialog: title, message and three buttons, drawn in a layer of its own over the app.
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
 import { type Theme, ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
