@@ -19,14 +19,23 @@ export interface AssetSpec {
   readonly height: number;
   readonly label: string;
   readonly ext: string;
-  readonly style: { readonly kind: string; readonly index?: number };
+  readonly style: { readonly kind: string; readonly index?: number; readonly real?: boolean };
+  /** For a tile copy: the asset it is made of. */
+  readonly from?: AssetSpec;
 }
 
-export function assetSpecs(table?: AssetTableInput): AssetSpec[];
+/** "light": flat drawings (the default, what the tests use); "real": pictures at a publisher's sizes and weights. */
+export type AssetSet = "light" | "real";
+
+export function assetSpecs(table?: AssetTableInput, options?: { set?: AssetSet | string }): AssetSpec[];
+export function tileNameOf(assetName: string): string;
+export function tileSizeOf(width: number, height: number): { width: number; height: number };
+export declare const TILE_SHORT_SIDE: number;
 export function drawSvg(spec: AssetSpec): string;
 export function generateAssets(options?: {
   publicDir?: string;
   table?: AssetTableInput;
   /** Where to keep the record of what was written; by default a cache file for `publicDir`. */
   manifest?: string;
+  set?: AssetSet;
 }): Promise<{ total: number; written: number; removed: number }>;

@@ -1,8 +1,16 @@
 // Writes every image the content names (src/config/assets.json) into public/downloaded_assets/, so that the
 // dev server serves them and a build copies them to dist/downloaded_assets/.
 //
+// Every picture, and every card image of the dashboard, also gets a tile-sized WebP copy beside it
+// ("file_1.jpg" → "file_1.tile.webp", the rule of tileAssetNameOf in src/config/asset-image.ts) for the grids
+// and cards; the full picture stays for the viewer, share, crop and wallpaper.
+//
+// Two sets under the same names: the light set (flat drawings of ~30 KB, the default, what the tests use) and,
+// with --real, pictures the size a publisher ships (1080 × 2400 up to 1440 × 3200 with photographic grain:
+// JPEG quality 90, 0.8–3 MB; PNGs of 4–8 MB). Running without --real goes back to the light set.
+//
 // Deterministic: each image is drawn from its own asset name. Files that are up to date (same drawing recipe,
-// same size on disk as when written) are skipped. Run: node scripts/generate-assets.mjs [--out <dir>]
+// same size on disk as when written) are skipped. Run: node scripts/generate-assets.mjs [--real] [--out <dir>]
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
@@ -13,8 +21,19 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const TABLE = join(ROOT, "src/config/assets.json");
 const DEFAULT_PUBLIC = join(ROOT, "public");
 // Bump when the drawing changes, so that every file is drawn again.
-const RECIPE_VERSION = 1;
+const RECIPE_VERSION = 3;
 const ASSET_PREFIX = "downloaded_assets/";
+/** The short side of a tile-sized copy: a grid cell is ~533 device pixels wide on a 392-wide phone at 2.75. */
+export const TILE_SHORT_SIDE = 540;
+const TILE_QUALITY = 70;
+/** The picture sizes of the real set (phones of 20:9 and 19.5:9); PNGs keep to the smaller two (4–8 MB). */
+const REAL_SIZES = [
+  [1080, 2400],
+  [1080, 2340],
+  [1170, 2532],
+  [1284, 2778],
+  [1440, 3200],
+];
 
 const FORMATS = {
   jpg: (img) => img.jpeg({ quality: 74, progressive: true }),
@@ -22,26 +41,65 @@ const FORMATS = {
   gif: (img) => img.gif({ effort: 3 }),
   webp: (img) => img.webp({ quality: 72, effort: 2 }),
 };
+const REAL_FORMATS = {
+  ...FORMATS,
+  jpg: (img) => img.jpeg({ quality: 90, progressive: true }),
+  png: (img) => img.png({ compressionLevel: 6 }),
+  webp: (img) => img.webp({ quality: 90, effort: 2 }),
+};
 
-/** Every asset of the table, with the size and label it is drawn with. */
-export function assetSpecs(table = JSON.parse(readFileSync(TABLE, "utf8"))) {
+/**
+ * The name of a picture's tile-sized copy: "downloaded_assets/g/file_1.jpg" → "downloaded_assets/g/file_1.tile.webp".
+ * The same rule as tileAssetNameOf in src/config/asset-image.ts (a test holds both to it).
+ */
+export function tileNameOf(assetName) {
+  const slash = assetName.lastIndexOf("/");
+  const dot = assetName.lastIndexOf(".");
+  const stem = dot > slash ? assetName.slice(0, dot) : assetName;
+  return `${stem}.tile.webp`;
+}
+
+/** The size of the tile-sized copy of a `width` × `height` image: 540 on its short side, never larger. */
+export function tileSizeOf(width, height) {
+  const scale = Math.min(1, TILE_SHORT_SIDE / Math.min(width, height));
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
+/**
+ * Every asset of the table, with the size and label it is drawn with, then the tile-sized copies of the
+ * pictures and card images (`style.kind` "tile-copy", `from` the asset they are made of).
+ * `set` "real" draws the pictures at a real publisher's sizes.
+ */
+export function assetSpecs(table = JSON.parse(readFileSync(TABLE, "utf8")), { set = "light" } = {}) {
+  if (set !== "light" && set !== "real") throw new Error(`unknown asset set: ${set}`);
   const specs = [];
-  const add = (name, width, height, label, style) => specs.push({ name, width, height, label, style });
+  const add = (name, width, height, label, style) => {
+    const spec = { name, width, height, label, style };
+    specs.push(spec);
+    return spec;
+  };
+  const withTile = [];
   for (const gallery of table.galleries) {
     const folder = `${ASSET_PREFIX}${gallery.route.replace(/^\//, "")}`;
     gallery.pictures.forEach((picture, i) => {
+      const name = `${folder}/${picture.file}`;
+      const style = { kind: "picture", index: i + 1 };
+      if (set === "real") {
+        const png = name.endsWith(".png");
+        const sizes = png ? REAL_SIZES.slice(0, 2) : REAL_SIZES;
+        const [w, h] = sizes[hash(picture.file) % sizes.length];
+        withTile.push(add(name, w, h, picture.title, { ...style, real: true }));
+        return;
+      }
       // Phone shapes: most 9:16, some taller 9:19.
       const tall = hash(picture.file) % 4 === 0;
-      add(`${folder}/${picture.file}`, 720, tall ? 1520 : 1280, picture.title, {
-        kind: "picture",
-        index: i + 1,
-      });
+      withTile.push(add(name, 720, tall ? 1520 : 1280, picture.title, style));
     });
     add(`${folder}/${gallery.background}`, 720, 1280, "", { kind: "background" });
-    add(`${folder}/${gallery.tileImage}`, 800, 800, "", { kind: "tile" });
+    withTile.push(add(`${folder}/${gallery.tileImage}`, 800, 800, "", { kind: "tile" }));
   }
   add(table.dashboardBackground, 720, 1280, "", { kind: "background" });
-  add(table.linkCardImage, 1080, 540, "", { kind: "tile" });
+  withTile.push(add(table.linkCardImage, 1080, 540, "", { kind: "tile" }));
   add(table.splashBackground, 1512, 2688, "", { kind: "splash" });
   add(table.splashCentreImage, 512, 512, "", { kind: "logo" });
   for (const spec of specs) {
@@ -50,6 +108,21 @@ export function assetSpecs(table = JSON.parse(readFileSync(TABLE, "utf8"))) {
     }
     spec.ext = spec.name.slice(spec.name.lastIndexOf(".") + 1);
     if (!(spec.ext in FORMATS)) throw new Error(`no encoder for ${spec.name}`);
+  }
+  const names = new Set(specs.map((spec) => spec.name));
+  for (const source of withTile) {
+    const name = tileNameOf(source.name);
+    if (names.has(name)) throw new Error(`tile copy ${name} would overwrite an asset`);
+    const { width, height } = tileSizeOf(source.width, source.height);
+    specs.push({
+      name,
+      width,
+      height,
+      label: "",
+      style: { kind: "tile-copy", quality: TILE_QUALITY },
+      ext: "webp",
+      from: source,
+    });
   }
   return specs;
 }
@@ -154,8 +227,9 @@ export function drawSvg(spec) {
 }
 
 function recipeKey(spec) {
+  const from = spec.from ? recipeKey(spec.from) : "";
   return hash(
-    JSON.stringify([RECIPE_VERSION, spec.name, spec.width, spec.height, spec.label, spec.style]),
+    JSON.stringify([RECIPE_VERSION, spec.name, spec.width, spec.height, spec.label, spec.style, from]),
   ).toString(16);
 }
 
@@ -172,10 +246,67 @@ function readManifest(path) {
   }
 }
 
-async function writeAsset(sharp, spec, file) {
+/** A fast random source of bytes for grain (mulberry32), seeded from a text. */
+function grainFrom(text) {
+  let s = hash(text);
+  return () => {
+    s = (s + 0x6d2b79f5) | 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * A real-sized picture: the drawing with photographic grain and detail over it, as three octaves of
+ * deterministic noise (fine grain, mid-sized texture, coarse mottling), so that encoders see what they see
+ * in a photograph rather than a flat gradient.
+ */
+async function drawReal(sharp, spec) {
+  const { width: w, height: h } = spec;
+  const base = await sharp(Buffer.from(drawSvg(spec)), { density: 72 })
+    .removeAlpha()
+    .raw()
+    .toBuffer();
+  const rnd = grainFrom(`${spec.name}#grain`);
+  const octave = async (divisor) => {
+    const ow = Math.max(2, Math.ceil(w / divisor));
+    const oh = Math.max(2, Math.ceil(h / divisor));
+    const noise = Buffer.alloc(ow * oh);
+    for (let i = 0; i < noise.length; i++) noise[i] = Math.floor(rnd() * 256);
+    if (divisor === 1) return noise;
+    return sharp(noise, { raw: { width: ow, height: oh, channels: 1 } })
+      .resize(w, h, { kernel: "cubic" })
+      .extractChannel(0)
+      .raw()
+      .toBuffer();
+  };
+  const [fine, mid, coarse] = [await octave(1), await octave(6), await octave(48)];
+  const out = Buffer.alloc(base.length);
+  for (let p = 0, i = 0; p < fine.length; p++) {
+    const luma = (fine[p] - 128) * 0.12 + (mid[p] - 128) * 0.1 + (coarse[p] - 128) * 0.35;
+    for (let c = 0; c < 3; c++, i++) {
+      // A little colour noise per channel, as a camera sensor gives.
+      const chroma = ((fine[(p + c * 7919) % fine.length] - 128) * 0.04) | 0;
+      const v = base[i] + luma + chroma;
+      out[i] = Math.max(0, Math.min(255, v));
+    }
+  }
+  return sharp(out, { raw: { width: w, height: h, channels: 3 } });
+}
+
+async function writeAsset(sharp, spec, file, publicDir) {
   mkdirSync(dirname(file), { recursive: true });
-  const img = sharp(Buffer.from(drawSvg(spec)), { density: 72 });
-  const bytes = await FORMATS[spec.ext](img).toBuffer();
+  let bytes;
+  if (spec.from) {
+    const img = sharp(join(publicDir, spec.from.name)).resize(spec.width, spec.height, { fit: "fill" });
+    bytes = await img.webp({ quality: TILE_QUALITY, effort: 4 }).toBuffer();
+  } else if (spec.style.real) {
+    bytes = await REAL_FORMATS[spec.ext](await drawReal(sharp, spec)).toBuffer();
+  } else {
+    const img = sharp(Buffer.from(drawSvg(spec)), { density: 72 });
+    bytes = await FORMATS[spec.ext](img).toBuffer();
+  }
   // Write beside and rename, so a reader never sees half a file.
   const temp = `${file}.${process.pid}.tmp`;
   writeFileSync(temp, bytes);
@@ -184,10 +315,10 @@ async function writeAsset(sharp, spec, file) {
 }
 
 /** Writes what is missing or stale; answers the counts. */
-export async function generateAssets({ publicDir = DEFAULT_PUBLIC, table, manifest } = {}) {
+export async function generateAssets({ publicDir = DEFAULT_PUBLIC, table, manifest, set = "light" } = {}) {
   process.env.UV_THREADPOOL_SIZE ??= String(Math.min(16, availableParallelism()));
   const { default: sharp } = await import("sharp");
-  const specs = assetSpecs(table);
+  const specs = assetSpecs(table, { set });
   const mPath = manifest ?? manifestPath(publicDir);
   const old = readManifest(mPath);
   const next = {};
@@ -202,14 +333,19 @@ export async function generateAssets({ publicDir = DEFAULT_PUBLIC, table, manife
       todo.push({ spec, file, key });
     }
   }
-  let cursor = 0;
-  const worker = async () => {
-    while (cursor < todo.length) {
-      const job = todo[cursor++];
-      next[job.spec.name] = { key: job.key, size: await writeAsset(sharp, job.spec, job.file) };
-    }
+  // The sources first, then the tile-sized copies made of them.
+  const runAll = async (jobs) => {
+    let cursor = 0;
+    const worker = async () => {
+      while (cursor < jobs.length) {
+        const job = jobs[cursor++];
+        next[job.spec.name] = { key: job.key, size: await writeAsset(sharp, job.spec, job.file, publicDir) };
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(availableParallelism(), 12) }, worker));
   };
-  await Promise.all(Array.from({ length: Math.min(availableParallelism(), 12) }, worker));
+  await runAll(todo.filter((job) => !job.spec.from));
+  await runAll(todo.filter((job) => job.spec.from));
   // Files this generator wrote earlier that the content no longer names.
   let removed = 0;
   for (const name of Object.keys(old)) {
@@ -226,13 +362,14 @@ export async function generateAssets({ publicDir = DEFAULT_PUBLIC, table, manife
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const at = process.argv.indexOf("--out");
   const publicDir = at > 0 ? resolve(process.argv[at + 1]) : DEFAULT_PUBLIC;
+  const set = process.argv.includes("--real") ? "real" : "light";
   const started = Date.now();
-  generateAssets({ publicDir })
+  generateAssets({ publicDir, set })
     .then(({ total, written, removed }) => {
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       const gone = removed ? `, ${removed} removed` : "";
       console.log(
-        `assets: ${total} files, ${written} written, ${total - written} up to date${gone} (${seconds} s, ${relative(ROOT, publicDir) || "."}/${ASSET_PREFIX})`,
+        `assets (${set} set): ${total} files, ${written} written, ${total - written} up to date${gone} (${seconds} s, ${relative(ROOT, publicDir) || "."}/${ASSET_PREFIX})`,
       );
     })
     .catch((error) => {

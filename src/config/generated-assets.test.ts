@@ -4,8 +4,15 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import sharp from "sharp";
 import { afterAll, describe, expect, it } from "vitest";
-import { type AssetTableInput, generateAssets } from "../../scripts/generate-assets.mjs";
+import {
+  type AssetTableInput,
+  assetSpecs,
+  generateAssets,
+  tileNameOf,
+} from "../../scripts/generate-assets.mjs";
 import { assetNamesOfContent, hasImageMagic, MAGIC, readHead } from "../testing/content-assets";
+import { AssetImage, tileAssetNameOf } from "./asset-image";
+import assetTable from "./assets.json";
 import type { LocalContentConfig } from "./content-records";
 import { GeneratedContent } from "./generated-content";
 
@@ -23,6 +30,29 @@ describe("generated assets", () => {
       return !hasImageMagic(join(PUBLIC, name));
     });
     expect(wrong).toEqual([]);
+  });
+
+  it("writes beside every picture and card image a WebP tile copy, 540 on its short side", {
+    timeout: 60_000,
+  }, async () => {
+    const cardImages = [
+      assetTable.linkCardImage,
+      ...assetTable.galleries.map((g) => `downloaded_assets${g.route}/${g.tileImage}`),
+    ].map((name) => new AssetImage(name));
+    const pictures = GeneratedContent.galleryDescriptors.flatMap((d) =>
+      (d.content as LocalContentConfig).pictures.map((p) => p.image),
+    );
+    expect(pictures).toHaveLength(333);
+    const missing = [...pictures, ...cardImages].filter(
+      (image) => !MAGIC.webp!(readHead(join(PUBLIC, tileAssetNameOf(image.assetName)))),
+    );
+    expect(missing).toEqual([]);
+    for (const image of [pictures[0]!, cardImages[0]!, cardImages[1]!]) {
+      const full = await sharp(join(PUBLIC, image.assetName)).metadata();
+      const tile = await sharp(join(PUBLIC, tileAssetNameOf(image.assetName))).metadata();
+      expect(Math.min(tile.width, tile.height)).toBe(Math.min(540, full.width, full.height));
+      expect(tile.width / tile.height).toBeCloseTo(full.width / full.height, 2);
+    }
   });
 
   it("draws phone-shaped pictures and a 1512 × 2688 splash background", { timeout: 60_000 }, async () => {
@@ -67,13 +97,70 @@ describe("asset generator", () => {
     splashCentreImage: "downloaded_assets/file_1000000000013.png",
   };
 
+  it.each([
+    "downloaded_assets/g/file_1.jpg",
+    "downloaded_assets/g/file_1.tile.jpg",
+    "downloaded_assets/g.v2/file_1",
+    "downloaded_assets/g/file.with.dots.png",
+  ])("names the tile copy of %s as the app does", (name) => {
+    expect(tileNameOf(name)).toBe(tileAssetNameOf(name));
+  });
+
+  it("draws the real set's pictures at a phone's full size, PNGs a little smaller, the rest as the light set", () => {
+    const light = assetSpecs(table);
+    const real = assetSpecs(table, { set: "real" });
+    expect(real.map((s) => s.name)).toEqual(light.map((s) => s.name));
+    for (const [i, spec] of real.entries()) {
+      if (spec.style.kind !== "picture") {
+        if (spec.style.kind !== "tile-copy") expect(spec).toEqual(light[i]);
+        continue;
+      }
+      expect(spec.width).toBeGreaterThanOrEqual(1080);
+      expect(spec.height).toBeGreaterThanOrEqual(2340);
+      expect(spec.width * spec.height).toBeLessThanOrEqual(1440 * 3200);
+    }
+    const tiles = real.filter((s) => s.style.kind === "tile-copy");
+    expect(tiles.map((s) => [s.name, Math.min(s.width, s.height)])).toEqual([
+      ["downloaded_assets/photogallery_1000000000_0000000000/file_1000000000001.tile.webp", 540],
+      ["downloaded_assets/photogallery_1000000000_0000000000/file_1000000000000.tile.webp", 540],
+      ["downloaded_assets/photogallery_1000000000_0000000000/file_1000000000002.tile.webp", 540],
+      ["downloaded_assets/linkcard_1000000000_0000000000/file_1000000000011.tile.webp", 540],
+    ]);
+    expect(() => assetSpecs(table, { set: "heavy" })).toThrow(/unknown asset set/);
+  });
+
+  it("switches between the sets in place, writing only the pictures and their tile copies", {
+    timeout: 120_000,
+  }, async () => {
+    const publicDir = tempDir();
+    const manifest = join(publicDir, "manifest.json");
+    const one = {
+      ...table,
+      galleries: [{ ...table.galleries[0]!, pictures: [{ file: "file_1.jpg", title: "a" }] }],
+    };
+    const jpg = join(publicDir, "downloaded_assets/photogallery_1000000000_0000000000/file_1.jpg");
+    await generateAssets({ publicDir, table: one, manifest });
+    const lightBytes = statSync(jpg).size;
+    expect(await generateAssets({ publicDir, table: one, manifest, set: "real" })).toMatchObject({
+      written: 2,
+    });
+    const { width = 0, height = 0 } = await sharp(jpg).metadata();
+    expect(width).toBeGreaterThanOrEqual(1080);
+    expect(height).toBeGreaterThanOrEqual(2340);
+    // Photographic grain at quality 90: a real picture's weight, not a flat drawing's.
+    expect(statSync(jpg).size).toBeGreaterThan(800_000);
+    expect(await generateAssets({ publicDir, table: one, manifest })).toMatchObject({ written: 2 });
+    expect(statSync(jpg).size).toBe(lightBytes);
+  });
+
   it("skips files that are up to date and redraws one that changed on disk", {
     timeout: 60_000,
   }, async () => {
     const publicDir = tempDir();
     const manifest = join(publicDir, "manifest.json");
-    expect(await generateAssets({ publicDir, table, manifest })).toMatchObject({ total: 8, written: 8 });
-    expect(await generateAssets({ publicDir, table, manifest })).toMatchObject({ total: 8, written: 0 });
+    // 8 assets and the tile copies of the two pictures, the gallery's card image and the link card.
+    expect(await generateAssets({ publicDir, table, manifest })).toMatchObject({ total: 12, written: 12 });
+    expect(await generateAssets({ publicDir, table, manifest })).toMatchObject({ total: 12, written: 0 });
     const gif = join(
       publicDir,
       "downloaded_assets/photogallery_1000000000_0000000000/file_1000000000001.gif",
@@ -93,15 +180,15 @@ describe("asset generator", () => {
       galleries: [{ ...table.galleries[0]!, pictures: table.galleries[0]!.pictures.slice(0, 1) }],
     };
     expect(await generateAssets({ publicDir, table: fewer, manifest })).toMatchObject({
-      total: 7,
+      total: 10,
       written: 0,
-      removed: 1,
+      removed: 2,
     });
-    expect(
-      existsSync(
-        join(publicDir, "downloaded_assets/photogallery_1000000000_0000000000/file_1000000000000.webp"),
-      ),
-    ).toBe(false);
+    for (const gone of ["file_1000000000000.webp", "file_1000000000000.tile.webp"]) {
+      expect(existsSync(join(publicDir, "downloaded_assets/photogallery_1000000000_0000000000", gone))).toBe(
+        false,
+      );
+    }
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import Box from "@mui/material/Box";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { useConnectionReturns } from "../platform/image-sources";
 import { useMediaData } from "../platform/media";
 import type { ScrollController } from "../platform/scroll-controller";
+import { GridTiles, useNearViewportObserver } from "./grid-tiles";
 import { ProgressIndicator } from "./progress-indicator";
 import { PullToRefresh } from "./pull-to-refresh";
 
@@ -20,10 +22,10 @@ export interface GalleryGridProps {
 }
 
 /**
- * A square cell. Rows off screen skip style, layout and paint (`content-visibility: auto`); the
- * cell's own aspect ratio keeps its size while its content is skipped.
+ * A square cell. No `content-visibility: auto`: rows coming into view mid-fling would each need a
+ * main-thread style, layout and paint before the compositor could show them.
  */
-const cellSx = { minWidth: 0, aspectRatio: "1 / 1", contentVisibility: "auto" } as const;
+const cellSx = { minWidth: 0, aspectRatio: "1 / 1" } as const;
 
 /** Rows built beyond those that fill the first screen. */
 const ROWS_AHEAD = 0;
@@ -61,7 +63,11 @@ export function useBuiltCells(count: number, batch: number): number {
   return progressive ? Math.min(count, Math.max(built, batch)) : count;
 }
 
-/** The vertical grid of square cells, 4 pixels apart, with pull-to-refresh at its top. */
+/**
+ * The vertical grid of square cells, 4 pixels apart, with pull-to-refresh at its top. Its tiles share
+ * one observer of how near they are to the view, and failed pictures try again when the connection
+ * comes back and on every pull-to-refresh.
+ */
 export function GalleryGrid({
   count,
   buildTile,
@@ -78,45 +84,58 @@ export function GalleryGrid({
     [scrollController],
   );
 
+  const observer = useNearViewportObserver(scrollElement);
+  const [refreshes, setRefreshes] = useState(0);
+  const returns = useConnectionReturns();
+  const retryKey = refreshes + returns;
+  const tiles = useMemo(() => ({ observer, retryKey }), [observer, retryKey]);
+  const refresh = useCallback(() => {
+    setRefreshes((n) => n + 1);
+    return onRefresh();
+  }, [onRefresh]);
+
   const { size } = useMediaData();
   const built = useBuiltCells(count, firstScreenCells(size.width, size.height));
   const cells: ReactNode[] = [];
   for (let i = 0; i < count; i++) cells.push(i < built ? buildTile(i) : null);
 
   return (
-    <PullToRefresh scrollElement={scrollElement} onRefresh={onRefresh}>
+    <PullToRefresh scrollElement={scrollElement} onRefresh={refresh}>
       <Box
         ref={attach}
         data-testid="gallery-grid"
         sx={{
           height: "100%",
           overflowY: "auto",
-          overscrollBehaviorY: "contain",
+          // No bounce or glow: a pull at the top is the refresh indicator's.
+          overscrollBehaviorY: "none",
           WebkitOverflowScrolling: "touch",
         }}
       >
-        <Box
-          role="list"
-          aria-label="Pictures"
-          sx={{
-            display: "grid",
-            gridTemplateColumns: `repeat(${GALLERY_GRID_COLUMNS}, minmax(0, 1fr))`,
-            gap: `${GALLERY_GRID_GAP}px`,
-          }}
-        >
-          {cells.map((tile, i) =>
-            tile === null ? (
-              // A cell still to be built keeps its place, so the grid has its full height.
-              // biome-ignore lint/suspicious/noArrayIndexKey: cells are positions in the grid.
-              <Box key={i} aria-hidden sx={cellSx} />
-            ) : (
-              // biome-ignore lint/suspicious/noArrayIndexKey: cells are positions in the grid.
-              <Box role="listitem" key={i} sx={cellSx}>
-                {tile}
-              </Box>
-            ),
-          )}
-        </Box>
+        <GridTiles.Provider value={tiles}>
+          <Box
+            role="list"
+            aria-label="Pictures"
+            sx={{
+              display: "grid",
+              gridTemplateColumns: `repeat(${GALLERY_GRID_COLUMNS}, minmax(0, 1fr))`,
+              gap: `${GALLERY_GRID_GAP}px`,
+            }}
+          >
+            {cells.map((tile, i) =>
+              tile === null ? (
+                // A cell still to be built keeps its place, so the grid has its full height.
+                // biome-ignore lint/suspicious/noArrayIndexKey: cells are positions in the grid.
+                <Box key={i} aria-hidden sx={cellSx} />
+              ) : (
+                // biome-ignore lint/suspicious/noArrayIndexKey: cells are positions in the grid.
+                <Box role="listitem" key={i} sx={cellSx}>
+                  {tile}
+                </Box>
+              ),
+            )}
+          </Box>
+        </GridTiles.Provider>
         {loadingMore && (
           <Box sx={{ display: "flex", justifyContent: "center", pt: 3, pb: 2 }}>
             <ProgressIndicator label="Loading more pictures" />

@@ -1,16 +1,17 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalContentConfig } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import { galleryActivityTheme } from "../config/theme-values";
 import { NavigationGate } from "../navigation/navigation-gate";
+import { setConnectivity } from "../platform/connectivity";
 import { type MediaData, MediaDataProvider } from "../platform/media";
 import { Navigator, NavigatorState } from "../platform/navigator";
 import { ScrollController } from "../platform/scroll-controller";
 import { captureDebugPrint } from "../testing/debug-print-capture";
 import { testGalleryDescriptor } from "../testing/descriptor-fixtures";
-import { makePictures } from "../testing/gallery-fixtures";
+import { FakeConnectivity, makePictures } from "../testing/gallery-fixtures";
 import { GalleryConnectionRestored, GalleryCubit, GalleryRefreshing, GalleryState } from "./gallery-cubit";
 import { GalleryScreen, GalleryScreenState, galleryDeveloperLog } from "./gallery-screen";
 import { SnackBarMessenger } from "./snack-bars";
@@ -117,16 +118,67 @@ describe("GalleryScreen", () => {
     expect(screen.getByText("viewer at 7 of 12")).toBeTruthy();
   });
 
-  it("shows the error icon for a picture that cannot be decoded and keeps the others", async () => {
+  it("shows each picture's tile-sized copy, the full picture where the copy fails, else the error icon", async () => {
     renderScreen(gallery(3));
     await screen.findAllByRole("listitem");
-    const images = document.querySelectorAll("img");
-    fireEvent.error(images[1]);
-    fireEvent.load(images[0]);
+    const image = (tile: number) => tiles()[tile].querySelector("img");
+    const pictures = makePictures(3);
+    expect(image(0)?.getAttribute("src")).toBe(
+      `/${pictures[0].image.assetName.replace(/\.jpg$/, ".tile.webp")}`,
+    );
+    fireEvent.error(image(1)!);
+    expect(image(1)?.getAttribute("src")).toBe(pictures[1].image.url);
+    fireEvent.error(image(1)!);
+    fireEvent.load(image(0)!);
     expect(within(tiles()[1]).getByRole("img", { name: "Picture unavailable" })).toBeTruthy();
+    expect(image(1)).toBeNull();
     expect(within(tiles()[0]).queryByRole("img", { name: "Picture unavailable" })).toBeNull();
-    expect((images[0] as HTMLImageElement).style.opacity).toBe("1");
+    expect(image(0)!.style.opacity).toBe("1");
   });
+
+  it.each([
+    [
+      "the connection comes back",
+      (fake: FakeConnectivity) =>
+        act(() => {
+          fake.change("none");
+          fake.change("wifi");
+        }),
+    ],
+    [
+      "a pull to refresh",
+      () => {
+        const grid = screen.getByTestId("gallery-grid");
+        fireEvent.touchStart(grid, { touches: [{ clientY: 100 }] });
+        fireEvent.touchMove(grid, { touches: [{ clientY: 300 }] });
+        fireEvent.touchEnd(grid, { touches: [] });
+      },
+    ],
+  ])(
+    "a failed picture tries again, from its tile-sized copy, after %s; a shown one stays",
+    async (_, retry) => {
+      const fake = new FakeConnectivity();
+      setConnectivity(fake);
+      try {
+        renderScreen(gallery(2));
+        await screen.findAllByRole("listitem");
+        const image = (tile: number) => tiles()[tile].querySelector("img");
+        fireEvent.load(image(0)!);
+        const shown = image(0);
+        fireEvent.error(image(1)!);
+        fireEvent.error(image(1)!);
+        expect(image(1)).toBeNull();
+        fake.change("none");
+        expect(image(1)).toBeNull();
+        retry(fake);
+        await waitFor(() => expect(image(1)?.getAttribute("src")).toMatch(/\.tile\.webp\?retry=1$/));
+        expect(within(tiles()[1]).queryByRole("img", { name: "Picture unavailable" })).toBeNull();
+        expect(image(0)).toBe(shown);
+      } finally {
+        setConnectivity(undefined);
+      }
+    },
+  );
 
   it("refreshes on a pull at the top and spins until the reload is over", async () => {
     let finish: () => void = () => {};

@@ -1,12 +1,15 @@
 import ErrorIcon from "@mui/icons-material/Error";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
+import { AssetImage, tileAssetNameOf } from "../config/asset-image";
 import type { GalleryPicture, GridTileStyle } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import { NavigationGate } from "../navigation/navigation-gate";
+import { useImageSources } from "../platform/image-sources";
 import { type NavigatorState, PageRoute, useNavigator } from "../platform/navigator";
 import { onDemand } from "../platform/on-demand";
+import { GridTiles, useNearViewport } from "./grid-tiles";
 import { CenteredOverlay, strokeThickness } from "./progress-indicator";
 import { heroTagForIndex, registerHeroRect } from "./shared-element";
 
@@ -25,29 +28,36 @@ export interface GalleryTileProps {
   readonly descriptor: GalleryDescriptor;
 }
 
-type LoadPhase = "loading" | "loaded" | "failed";
+/** The addresses a tile shows its picture from: the tile-sized copy, else the full picture. */
+export function tileSourcesOf(image: AssetImage): readonly string[] {
+  return [new AssetImage(tileAssetNameOf(image.assetName)).url, image.url];
+}
 
-/** One square cell of the gallery grid: the picture alone, covering the cell. */
+/**
+ * One square cell of the gallery grid: the picture alone, covering the cell. It shows the picture's
+ * tile-sized copy (the full picture when there is none), fetched once the cell comes within a screen of
+ * the grid's view; a picture that failed tries again when the grid asks (connection back, refresh).
+ */
 export function GalleryTile(props: GalleryTileProps) {
   const { pictures, index } = props;
   const picture = pictures[index];
   const navigator = useNavigator();
-  const [phase, setPhase] = useState<LoadPhase>("loading");
+  const { retryKey } = useContext(GridTiles);
   const [progressGone, setProgressGone] = useState(false);
   const imageRef = useRef<HTMLImageElement | null>(null);
   const tileRef = useRef<HTMLButtonElement | null>(null);
   const tag = heroTagForIndex(index);
-  const src = picture.image.url;
+  const image = useImageSources(tileSourcesOf(picture.image), { retryKey });
+  const { phase, src } = image;
 
-  // A new picture in this cell starts loading again.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: src is the trigger, not a value read here.
+  // A new picture (or a new attempt) in this cell starts loading again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key is the trigger, not a value read here.
   useEffect(() => {
     setProgressGone(false);
     const img = imageRef.current;
     // Already decoded (from the cache) before React saw the load event.
-    if (img?.complete && img.naturalWidth > 0) setPhase("loaded");
-    else setPhase("loading");
-  }, [src]);
+    if (img?.complete && img.naturalWidth > 0) image.onLoad({ currentTarget: img });
+  }, [image.key]);
 
   useEffect(
     () =>
@@ -65,6 +75,9 @@ export function GalleryTile(props: GalleryTileProps) {
   );
 
   const nearViewport = useNearViewport(tileRef);
+  // Once asked for, the picture stays: scrolling back shows it at once.
+  const [wanted, setWanted] = useState(nearViewport);
+  if (nearViewport && !wanted) setWanted(true);
 
   // Once the picture is in, the progress view fades out and then leaves the tree.
   useEffect(() => {
@@ -88,17 +101,16 @@ export function GalleryTile(props: GalleryTileProps) {
         overflow: "hidden",
       }}
     >
-      {phase !== "failed" && (
+      {src !== undefined && wanted && (
         <img
           ref={imageRef}
-          key={src}
+          key={image.key}
           src={src}
           alt=""
-          loading="lazy"
           decoding="async"
           draggable={false}
-          onLoad={() => setPhase("loaded")}
-          onError={() => setPhase("failed")}
+          onLoad={image.onLoad}
+          onError={image.onError}
           style={{
             position: "absolute",
             inset: 0,
@@ -129,24 +141,6 @@ export function GalleryTile(props: GalleryTileProps) {
       )}
     </ButtonBase>
   );
-}
-
-/**
- * Whether the element is on screen or close to it. Spinners of tiles far away are not
- * drawn: a grid of waiting tiles would otherwise animate them all on every frame.
- */
-function useNearViewport(ref: RefObject<Element | null>): boolean {
-  const [near, setNear] = useState(typeof IntersectionObserver === "undefined");
-  useEffect(() => {
-    const el = ref.current;
-    if (el === null || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), {
-      rootMargin: "200px 0px",
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return near;
 }
 
 /**

@@ -26,6 +26,27 @@ afterEach(() => {
 });
 
 describe("PullToRefresh", () => {
+  it("listens passively only, so the browser never waits for the page to scroll the grid", () => {
+    const options: [string, boolean | AddEventListenerOptions | undefined][] = [];
+    const spy = (target: EventTarget) =>
+      vi.spyOn(target, "addEventListener").mockImplementation(function (this: EventTarget, type, _l, o) {
+        if (/^(touch|pointer|wheel|mouse)/.test(type)) options.push([type, o]);
+      });
+    const scroller = document.createElement("div");
+    spy(scroller);
+    spy(window);
+    render(
+      <PullToRefresh scrollElement={scroller} onRefresh={async () => {}}>
+        {null}
+      </PullToRefresh>,
+    );
+    vi.restoreAllMocks();
+    expect(options.length).toBeGreaterThan(0);
+    expect(options.filter(([, o]) => (o as AddEventListenerOptions | undefined)?.passive !== true)).toEqual(
+      [],
+    );
+  });
+
   it("keeps the spinner at the trigger point through a refresh that ends at once, then shrinks it away", async () => {
     vi.useFakeTimers();
     const { refresh, pull, indicator } = renderPull(async () => {});

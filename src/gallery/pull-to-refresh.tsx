@@ -54,7 +54,7 @@ export function PullToRefresh({ scrollElement, onRefresh, children }: PullToRefr
       const busy = phaseRef.current.kind === "refreshing" || phaseRef.current.kind === "finishing";
       startY = busy || el.scrollTop > 0 ? null : y;
     };
-    const move = (y: number, event: Event) => {
+    const move = (y: number) => {
       if (startY === null) return;
       const pulled = (y - startY) * DAMPING;
       if (pulled <= 0) {
@@ -62,8 +62,6 @@ export function PullToRefresh({ scrollElement, onRefresh, children }: PullToRefr
         if (current.kind === "pulling") setPhase({ kind: "returning", from: current.distance });
         return;
       }
-      // The pull is ours: keep the page from scrolling or bouncing under it.
-      if (event.cancelable) event.preventDefault();
       setPhase({ kind: "pulling", distance: Math.min(pulled, MAX_PULL) });
     };
     const end = () => {
@@ -84,25 +82,28 @@ export function PullToRefresh({ scrollElement, onRefresh, children }: PullToRefr
     };
 
     const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
-    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0);
     // Touch input arrives as touch events; pointer events cover a mouse or pen.
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType !== "touch") begin(e.clientY);
     };
     const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType !== "touch") move(e.clientY, e);
+      if (e.pointerType !== "touch") move(e.clientY);
     };
     const onPointerUp = (e: PointerEvent) => {
       if (e.pointerType !== "touch") end();
     };
 
+    // Every listener is passive, so that the browser scrolls the grid on its compositor thread without
+    // waiting for this page's script. A pull starts only at the very top, where a downward drag has
+    // nothing to scroll, and the grid's `overscroll-behavior` keeps the browser's own bounce out of it.
     el.addEventListener("touchstart", onTouchStart, { passive: true });
-    el.addEventListener("touchmove", onTouchMove, { passive: false });
-    el.addEventListener("touchend", end);
-    el.addEventListener("touchcancel", end);
-    el.addEventListener("pointerdown", onPointerDown);
-    window.addEventListener("pointermove", onPointerMove);
-    window.addEventListener("pointerup", onPointerUp);
+    el.addEventListener("touchmove", onTouchMove, { passive: true });
+    el.addEventListener("touchend", end, { passive: true });
+    el.addEventListener("touchcancel", end, { passive: true });
+    el.addEventListener("pointerdown", onPointerDown, { passive: true });
+    window.addEventListener("pointermove", onPointerMove, { passive: true });
+    window.addEventListener("pointerup", onPointerUp, { passive: true });
     return () => {
       el.removeEventListener("touchstart", onTouchStart);
       el.removeEventListener("touchmove", onTouchMove);

@@ -43,22 +43,14 @@ export interface CrashReportingClient {
   addBreadcrumb(crumb: CrashBreadcrumb): void;
 }
 
-/** Errors handed to the SDK in this page, newest last (kept short). */
+/** An error handed to the SDK, as the test build's capture sink records it. */
 export interface CapturedError {
   message: string;
   stack?: string;
 }
-const recentCaptures: CapturedError[] = [];
-const RECENT_LIMIT = 20;
-
-export function capturedErrors(): readonly CapturedError[] {
-  return recentCaptures;
-}
 
 function remember(error: unknown, stackTrace?: string): void {
   const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  recentCaptures.push({ message, stack: stackTrace });
-  if (recentCaptures.length > RECENT_LIMIT) recentCaptures.shift();
   // The test build hands each capture to the sink a browser test installed.
   testBackend("crashCapture")?.captures.push({ message, stack: stackTrace });
 }

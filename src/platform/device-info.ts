@@ -36,4 +36,3 @@ export function setDeviceInfo(next: DeviceInfo): void {
 }
 
 export const isIOS = () => current.platform() === "ios";
-export const isAndroid = () => current.platform() === "android";

@@ -3,10 +3,12 @@
 // native ad with the given style options. In a browser it is the test-ads stand-in: the ad is
 // drawn here with a "Test Ad" label, and its load ends as the ads backend decides
 // (ads-sdk-backend.ts); no request leaves the machine.
+
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { decideLoad } from "./ads-sdk-backend";
 import { TestAdBadge } from "./ads-sdk-test-ads";
+import { ListenerSet } from "./change-notifier";
 import { type Stream, StreamController } from "./stream";
 
 export type NativeAdLoadState = "loading" | "loadCompleted" | "loadError" | "impression";
@@ -25,7 +27,7 @@ export class NativeAdController {
   private nonPersonalised = false;
   private readonly states = new StreamController<NativeAdLoadState>();
   private status: "idle" | NativeAdLoadState = "idle";
-  private readonly watchers = new Set<() => void>();
+  private readonly watchers = new ListenerSet();
   private disposed = false;
 
   constructor() {
@@ -54,15 +56,14 @@ export class NativeAdController {
 
   /** @internal */
   watch = (watcher: () => void): (() => void) => {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
+    return this.watchers.add(watcher);
   };
 
   private publish(state: NativeAdLoadState): void {
     if (this.disposed) return;
     if (state !== "impression") this.status = state;
     this.states.add(state);
-    for (const w of [...this.watchers]) w();
+    this.watchers.notify();
   }
 
   /** @internal Loads the controller's ad once; a second call (the view built again) does nothing. */

@@ -1,4 +1,5 @@
 import { type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
+import { ListenerSet } from "./change-notifier";
 import { NavigatorContext, RouteContext } from "./navigator-context";
 import { HistorySync } from "./navigator-history";
 import { NavigatorLayers } from "./navigator-view";
@@ -140,7 +141,7 @@ export class NavigatorState {
   private _stack: PageRoute[] = [];
   private _departing: PageRoute[] = [];
   private readonly popups: { close: () => void }[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private popQueue: Promise<unknown> = Promise.resolve();
   private _version = 0;
   private pushGrace: ReturnType<typeof setTimeout> | undefined;
@@ -212,8 +213,7 @@ export class NavigatorState {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   canPop(): boolean {
@@ -386,7 +386,7 @@ export class NavigatorState {
 
   private changed(): void {
     this._version++;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   private notifyObservers(fn: (o: NavigatorObserver) => void): void {

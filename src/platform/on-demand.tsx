@@ -1,6 +1,8 @@
 // Components and modules that are not part of the start: their code loads when a tap first needs
 // them, or earlier, in the page's idle time once the first screen is up (`preloadOnDemandWhenIdle`).
+
 import { type ComponentType, createElement, lazy, type ReactNode, useEffect, useState } from "react";
+import { ListenerSet } from "./change-notifier";
 
 export interface OnDemand<P extends object> {
   /** Renders the component; suspends (under a Suspense boundary) while its code is still loading. */
@@ -105,13 +107,13 @@ export function onDemand<P extends object>(
 ): OnDemand<P> {
   let component: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
-  const listeners = new Set<() => void>();
+  const listeners = new ListenerSet();
   const entry: OnDemand<P> = {
     load() {
       pending ??= load().then(
         (loaded) => {
           component = loaded;
-          for (const listener of listeners) listener();
+          listeners.notify();
         },
         (error: unknown) => {
           pending = undefined;
@@ -137,7 +139,7 @@ export function onDemand<P extends object>(
   return entry;
 }
 
-const onDemandListeners = new WeakMap<OnDemand<never>, Set<() => void>>();
+const onDemandListeners = new WeakMap<OnDemand<never>, ListenerSet>();
 
 /** Whether the component's code is there; the caller re-renders when it arrives. */
 export function useOnDemandLoaded(entry: OnDemand<never> | OnDemand<object>): boolean {
@@ -149,7 +151,7 @@ export function useOnDemandLoaded(entry: OnDemand<never> | OnDemand<object>): bo
     const listener = () => setLoaded(true);
     listeners.add(listener);
     return () => {
-      listeners.delete(listener);
+      listeners.remove(listener);
     };
   }, [entry]);
   return loaded;

@@ -1,4 +1,5 @@
 // Controllers of the photo view: the page position of the pager and the scale state of its pages.
+import { ListenerSet } from "./change-notifier";
 import { type Stream, StreamController } from "./stream";
 
 export type PhotoViewScaleState = "initial" | "covering" | "originalSize" | "zoomedIn" | "zoomedOut";
@@ -11,7 +12,7 @@ export class PageController {
   readonly initialPage: number;
   readonly viewportFraction: number;
   private position: number;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   /** Set by the attached view: animates the pager to a page. */
   animator: ((page: number) => void) | undefined;
 
@@ -30,7 +31,7 @@ export class PageController {
   jumpTo(page: number): void {
     if (page === this.position) return;
     this.position = page;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   animateToPage(page: number): void {
@@ -39,8 +40,7 @@ export class PageController {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 }
 
@@ -64,7 +64,7 @@ export class PhotoViewScaleStateController {
   private current: PhotoViewScaleState = "initial";
   private previous: PhotoViewScaleState = "initial";
   private readonly changes = new StreamController<PhotoViewScaleState>();
-  private readonly viewListeners = new Set<(change: ScaleStateChange) => void>();
+  private readonly viewListeners = new ListenerSet<[ScaleStateChange]>();
 
   get scaleState(): PhotoViewScaleState {
     return this.current;
@@ -95,8 +95,7 @@ export class PhotoViewScaleStateController {
 
   /** For the view: told of every change, with whether it must animate to it. */
   onChange(listener: (change: ScaleStateChange) => void): () => void {
-    this.viewListeners.add(listener);
-    return () => this.viewListeners.delete(listener);
+    return this.viewListeners.add(listener);
   }
 
   dispose(): void {
@@ -108,7 +107,7 @@ export class PhotoViewScaleStateController {
     if (next === this.current) return;
     this.previous = this.current;
     this.current = next;
-    for (const l of [...this.viewListeners]) l({ state: next, fromGesture });
+    this.viewListeners.notify({ state: next, fromGesture });
     if (!this.changes.isClosed) this.changes.add(next);
   }
 }

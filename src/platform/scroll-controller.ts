@@ -4,6 +4,7 @@
 // view and how far into it the view starts: when the element is replaced (a list rebuilt for a
 // new state), resized (the screen turned) or shown again after being hidden, the same item comes
 // back to the same place where the new layout allows.
+import { ListenerSet } from "./change-notifier";
 
 export type ScrollDirection = "idle" | "forward" | "reverse";
 
@@ -75,7 +76,7 @@ export function offsetRevealing(item: Box, offset: number, extent: number): numb
 
 export class ScrollController {
   private element: HTMLElement | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private resizeObserver: ResizeObserver | undefined;
   private kept: number;
   private anchor: ScrollAnchor | undefined;
@@ -202,17 +203,16 @@ export class ScrollController {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   /** Tells the listeners that the position (or the extent) may have changed. */
   notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   /** Drops the listeners and lets go of the element. */

@@ -74,13 +74,8 @@ export const browserShareSheet: ShareSheet = {
   },
 };
 
-let current: ShareSheet = browserShareSheet;
+const current: ShareSheet = browserShareSheet;
 
 export function shareSheet(): ShareSheet {
   return current;
-}
-
-/** Replaces the share sheet (tests); `undefined` restores the browser's. */
-export function setShareSheet(next: ShareSheet | undefined): void {
-  current = next ?? browserShareSheet;
 }

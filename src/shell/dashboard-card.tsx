@@ -3,12 +3,14 @@ import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { AssetImage, tileAssetNameOf } from "../config/asset-image";
 import { toCssColor } from "../config/colors";
 import type { DashboardCardData } from "../config/dashboard-layout";
 import { textStyleToCss } from "../config/mui-theme";
 import type { TextStyle } from "../config/text-theme";
 import type { AppTheme, RoundedRectangleShape } from "../config/theme";
 import type { EdgeInsets } from "../platform/edge-insets";
+import { isSharpEnough, useConnectionReturns, useImageSources } from "../platform/image-sources";
 
 /** The caption band of a picture card is never lower than this. */
 export const CAPTION_BAND_MIN_HEIGHT = 67;
@@ -71,6 +73,42 @@ export function cardTextCss(
   return textStyleToCss(themed, geometry[fallbackRole]);
 }
 
+/**
+ * A card's picture, covering the card: its tile-sized copy (540 pixels on its short side, about what a
+ * one-cell card draws on a phone; the full image is half as large again), the full image where there is no
+ * copy or where the card draws it much larger than the copy (a card two cells high). A failed image tries
+ * again when the connection comes back.
+ */
+function CardImage({ image }: { image: AssetImage }): ReactNode {
+  const retryKey = useConnectionReturns();
+  const sources = [new AssetImage(tileAssetNameOf(image.assetName)).url, image.url];
+  const { src, key, onLoad, onError } = useImageSources(sources, { retryKey, accept: isSharpEnough });
+  if (src === undefined) return null;
+  return (
+    <Box
+      component="img"
+      key={key}
+      src={src}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onLoad={onLoad}
+      onError={onError}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        width: "100%",
+        height: "100%",
+        objectFit: "cover",
+        objectPosition: "center",
+        pointerEvents: "none",
+        userSelect: "none",
+      }}
+    />
+  );
+}
+
 export interface DashboardCardProps {
   readonly card: DashboardCardData;
   /** The tap action; without one the card does not respond to taps. */
@@ -104,26 +142,7 @@ export function DashboardCard({ card, onTap }: DashboardCardProps): ReactNode {
           "&.Mui-disabled": { opacity: 1 },
         }}
       >
-        {card.image ? (
-          <Box
-            component="img"
-            src={card.image.url}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            draggable={false}
-            sx={{
-              position: "absolute",
-              inset: 0,
-              width: "100%",
-              height: "100%",
-              objectFit: "cover",
-              objectPosition: "center",
-              pointerEvents: "none",
-              userSelect: "none",
-            }}
-          />
-        ) : null}
+        {card.image ? <CardImage image={card.image} /> : null}
         <Box
           data-testid="caption-band"
           sx={{

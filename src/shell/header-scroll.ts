@@ -1,3 +1,5 @@
+import { ListenerSet } from "../platform/change-notifier";
+
 type Listener = () => void;
 
 /**
@@ -8,8 +10,8 @@ export class HeaderScrollPosition {
   private current = 0;
   private scrolling = false;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly offsetListeners = new Set<Listener>();
-  private readonly scrollingListeners = new Set<Listener>();
+  private readonly offsetListeners = new ListenerSet();
+  private readonly scrollingListeners = new ListenerSet();
 
   /** The scroll offset of the layer in view, never below 0. */
   get offset(): number {
@@ -25,7 +27,7 @@ export class HeaderScrollPosition {
     const next = Math.max(0, offset);
     if (next !== this.current) {
       this.current = next;
-      for (const listener of [...this.offsetListeners]) listener();
+      this.offsetListeners.notify();
     }
   }
 
@@ -40,13 +42,11 @@ export class HeaderScrollPosition {
   }
 
   addOffsetListener(listener: Listener): () => void {
-    this.offsetListeners.add(listener);
-    return () => this.offsetListeners.delete(listener);
+    return this.offsetListeners.add(listener);
   }
 
   addScrollingListener(listener: Listener): () => void {
-    this.scrollingListeners.add(listener);
-    return () => this.scrollingListeners.delete(listener);
+    return this.scrollingListeners.add(listener);
   }
 
   dispose(): void {
@@ -58,6 +58,6 @@ export class HeaderScrollPosition {
 
   private setScrolling(value: boolean): void {
     this.scrolling = value;
-    for (const listener of [...this.scrollingListeners]) listener();
+    this.scrollingListeners.notify();
   }
 }

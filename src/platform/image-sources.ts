@@ -1,0 +1,142 @@
+// An image shown from the first of its sources that loads: a tile-sized copy first, the full picture when the
+// copy is missing or broken. A failed image tries again from its first source whenever the retry key changes
+// (the connection came back, the user refreshed).
+import { useEffect, useState } from "react";
+import { connectivity } from "./connectivity";
+
+export type ImageLoadPhase = "loading" | "loaded" | "failed";
+
+export interface ImageSources {
+  /** The address to show now; undefined once every source has failed. */
+  readonly src: string | undefined;
+  /** A React key for the image element: a new element for each attempt, so the browser loads afresh. */
+  readonly key: string;
+  readonly phase: ImageLoadPhase;
+  /** The image element's load: the picture counts as shown once it is whole (see `isWholeImage`). */
+  readonly onLoad: (event: { readonly currentTarget: HTMLImageElement }) => void;
+  readonly onError: () => void;
+}
+
+/**
+ * Whether a loaded image holds the whole picture. A cut-off download still fires `load` and shows its top
+ * part; the browser then refuses to make a bitmap of it. Where there is no `createImageBitmap`, a load is
+ * taken as whole.
+ */
+export async function isWholeImage(img: HTMLImageElement): Promise<boolean> {
+  if (typeof createImageBitmap !== "function") return true;
+  try {
+    (await createImageBitmap(img)).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+interface Attempt {
+  readonly sources: readonly string[];
+  readonly retryKey: number;
+  /** Counts the fresh starts from the first source. */
+  readonly round: number;
+  readonly at: number;
+  readonly phase: ImageLoadPhase;
+}
+
+/**
+ * Whether a loaded image is drawn at no more than a little over its own pixels (`object-fit: cover` in its
+ * box, at the screen's pixel ratio): a smaller copy drawn much larger would look blurred.
+ */
+export function isSharpEnough(img: HTMLImageElement): boolean {
+  const box = img.getBoundingClientRect();
+  if (box.width === 0 || img.naturalWidth === 0) return true;
+  const ratio = window.devicePixelRatio || 1;
+  const scale = Math.max((box.width * ratio) / img.naturalWidth, (box.height * ratio) / img.naturalHeight);
+  return scale <= 1.25;
+}
+
+export interface ImageSourcesOptions {
+  /** Changes whenever a failed image should try again. */
+  readonly retryKey?: number;
+  /** A loaded source that does not pass moves on to the next source (the last one always passes). */
+  readonly accept?: (img: HTMLImageElement) => boolean;
+}
+
+/**
+ * Walks `sources` in order until one loads. A new list of sources, or a new `retryKey` while the image has
+ * failed, starts again from the first source; a loaded image stays as it is when the retry key changes.
+ */
+export function useImageSources(
+  sources: readonly string[],
+  { retryKey = 0, accept }: ImageSourcesOptions = {},
+): ImageSources {
+  const [attempt, setAttempt] = useState<Attempt>({ sources, retryKey, round: 0, at: 0, phase: "loading" });
+  let current = attempt;
+  const sameSources =
+    current.sources.length === sources.length && current.sources.every((s, i) => s === sources[i]);
+  if (!sameSources || (current.retryKey !== retryKey && current.phase === "failed")) {
+    current = { sources, retryKey, round: current.round + 1, at: 0, phase: "loading" };
+    setAttempt(current);
+  } else if (current.retryKey !== retryKey) {
+    current = { ...current, retryKey };
+    setAttempt(current);
+  }
+  const { round, at, phase } = current;
+  const src = phase === "failed" ? undefined : retryAddress(sources[at], round);
+  return {
+    src,
+    key: `${round}:${at}:${src ?? ""}`,
+    phase,
+    onLoad: ({ currentTarget }) => {
+      const last = at + 1 >= sources.length;
+      if (!last && accept !== undefined && !accept(currentTarget)) {
+        failed();
+        return;
+      }
+      setAttempt((a) => (same(a) && a.phase === "loading" ? { ...a, phase: "loaded" } : a));
+      // Shown at once; whether it is whole is checked when the page is idle, since that check decodes the
+      // picture on the main thread.
+      whenIdle(() => {
+        void isWholeImage(currentTarget).then((whole) => {
+          if (!whole) failed();
+        });
+      });
+    },
+    onError: () => failed(),
+  };
+  function same(a: Attempt): boolean {
+    return a.round === round && a.at === at;
+  }
+  function failed() {
+    setAttempt((a) => {
+      if (!same(a) || a.phase === "failed") return a;
+      return a.at + 1 < a.sources.length
+        ? { ...a, at: a.at + 1, phase: "loading" }
+        : { ...a, phase: "failed" };
+    });
+  }
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+/**
+ * The address of a fresh attempt: after a failure the browser may keep what it got under the plain address
+ * (a cut-off download counts as loaded there), so each new round asks under an address of its own.
+ */
+function retryAddress(src: string | undefined, round: number): string | undefined {
+  if (src === undefined || round === 0) return src;
+  return `${src}${src.includes("?") ? "&" : "?"}retry=${round}`;
+}
+
+/** Counts the times the connection has come back (a wifi or mobile change) while mounted. */
+export function useConnectionReturns(): number {
+  const [returns, setReturns] = useState(0);
+  useEffect(() => {
+    const subscription = connectivity().onConnectivityChanged.listen((result) => {
+      if (result !== "none") setReturns((n) => n + 1);
+    });
+    return () => subscription.cancel();
+  }, []);
+  return returns;
+}
