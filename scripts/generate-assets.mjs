@@ -21,7 +21,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const TABLE = join(ROOT, "src/config/assets.json");
 const DEFAULT_PUBLIC = join(ROOT, "public");
 // Bump when the drawing changes, so that every file is drawn again.
-const RECIPE_VERSION = 3;
+const RECIPE_VERSION = 4;
 const ASSET_PREFIX = "downloaded_assets/";
 /** The short side of a tile-sized copy: a grid cell is ~533 device pixels wide on a 392-wide phone at 2.75. */
 export const TILE_SHORT_SIDE = 540;
@@ -154,6 +154,21 @@ function hsl(h, s, l) {
   return `#${f(0)}${f(8)}${f(4)}`;
 }
 
+/**
+ * The part of a title the generator's fonts can draw. Machines that build the pictures seldom
+ * have fonts for Han, Kana or Hangul, which would come out as empty boxes: those scripts are
+ * left out of the picture (the app shows the full title in its own text).
+ */
+function drawableText(text) {
+  return text
+    .replace(
+      /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\u3000-\u303f\uff00-\uffef]/gu,
+      "",
+    )
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
 function escapeXml(text) {
   return text.replace(
     /[<>&"']/g,
@@ -206,11 +221,12 @@ export function drawSvg(spec) {
       `<path d="${HEART}" transform="translate(${w / 2} ${h / 2}) scale(${(w / 220).toFixed(3)})" fill="#ffffff"/>`,
     );
   }
-  if (label) {
-    const size = Math.round(Math.min(w * 0.11, (w * 1.7) / Math.max(6, [...label].length)));
+  const drawn = drawableText(label);
+  if (drawn) {
+    const size = Math.round(Math.min(w * 0.11, (w * 1.7) / Math.max(6, [...drawn].length)));
     const y = style.kind === "tile" ? h * 0.52 : h * 0.7;
     parts.push(
-      `<text x="${w / 2}" y="${Math.round(y)}" font-family="DejaVu Sans, Noto Sans CJK JP, sans-serif" font-size="${size}" font-weight="bold" text-anchor="middle" fill="#ffffff" stroke="#00000066" stroke-width="${Math.max(2, Math.round(size / 14))}" paint-order="stroke">${escapeXml(label)}</text>`,
+      `<text x="${w / 2}" y="${Math.round(y)}" font-family="DejaVu Sans, Noto Sans CJK JP, sans-serif" font-size="${size}" font-weight="bold" text-anchor="middle" fill="#ffffff" stroke="#00000066" stroke-width="${Math.max(2, Math.round(size / 14))}" paint-order="stroke">${escapeXml(drawn)}</text>`,
     );
   }
   if (style.kind === "picture") {
