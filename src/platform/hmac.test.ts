@@ -25,6 +25,20 @@ describe("hmacSha1", () => {
     const data = utf8("ключ:1767000000123:admob:i");
     expect(hex(hmacSha1(key, data))).toBe(createHmac("sha1", key).update(data).digest("hex"));
   });
+
+  it("agrees with node's own HMAC at every length around the block and padding edges", () => {
+    const bytes = (length: number, seed: number) =>
+      Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
+    for (const length of [0, 1, 54, 55, 56, 57, 63, 64, 65, 119, 120, 128, 1000]) {
+      for (const keyLength of [0, 20, 64, 65, 200]) {
+        const key = bytes(keyLength, 7);
+        const data = bytes(length, 3);
+        expect(hex(hmacSha1(key, data)), `data ${length}, key ${keyLength}`).toBe(
+          createHmac("sha1", key).update(data).digest("hex"),
+        );
+      }
+    }
+  });
 });
 
 describe("base64UrlEncode", () => {
