@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import {
   keepTrafficLocal,
   launchBrowser,
@@ -148,10 +148,14 @@ export async function openGallery(page: Page, title: string, route: string) {
 }
 
 /**
- * One browser per test file and a fresh phone-sized page per test, opened on the app.
- * `prepare` runs on each new context before the page loads (init scripts, routes).
+ * One browser per test file and a fresh phone-sized page per test, opened on the app (unless
+ * `open` is false: the test opens it itself). `prepare` runs on each new context before the page
+ * loads (init scripts, routes).
  */
-export function setUpPhonePage(prepare?: (context: BrowserContext) => Promise<void>): () => Page {
+export function setUpPhonePage(
+  prepare?: (context: BrowserContext) => Promise<void>,
+  { open = true }: { open?: boolean } = {},
+): () => Page {
   let browser: Browser | undefined;
   let page: Page | undefined;
   beforeAll(async () => {
@@ -164,7 +168,10 @@ export function setUpPhonePage(prepare?: (context: BrowserContext) => Promise<vo
     const context = await newPhoneContext(browser!);
     await prepare?.(context);
     page = await context.newPage();
-    await openApp(page);
+    if (open) await openApp(page);
+  });
+  afterEach(async () => {
+    await page?.context().close();
   });
   return () => page!;
 }

@@ -1,20 +1,15 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import { launchBrowser, newPhoneContext, openApp, screenshot } from "./browser";
+import type { Page } from "playwright-core";
+import { beforeEach, expect, test } from "vitest";
+import { openApp, screenshot, setUpPhonePage } from "./browser";
 
 const HOUR = 60 * 60 * 1000;
 const FIRST_START = Date.UTC(2026, 5, 1, 9);
 
-let browser: Browser;
+const phonePage = setUpPhonePage(undefined, { open: false });
 let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeEach(() => {
+  page = phonePage();
 });
-afterAll(() => browser.close());
-beforeEach(async () => {
-  page = await (await newPhoneContext(browser)).newPage();
-});
-afterEach(() => page.context().close());
 
 const rateDialog = () => page.getByRole("dialog", { name: "Rate app" });
 

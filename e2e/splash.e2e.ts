@@ -1,27 +1,21 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, test } from "vitest";
 import {
   answerPings,
   DASHBOARD_ROUTE,
   isPing,
-  launchBrowser,
-  newPhoneContext,
   openApp,
   routePage,
   SPLASH_ROUTE,
   screenshot,
+  setUpPhonePage,
 } from "./browser";
 
-let browser: Browser;
+const phonePage = setUpPhonePage(undefined, { open: false });
 let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeEach(() => {
+  page = phonePage();
 });
-afterAll(() => browser.close());
-beforeEach(async () => {
-  page = await (await newPhoneContext(browser)).newPage();
-});
-afterEach(() => page.context().close());
 
 /** Opens the app on its splash and answers the ms from the splash's first showing to the dashboard's. */
 async function splashDuration(): Promise<number> {
