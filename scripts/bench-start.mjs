@@ -61,10 +61,11 @@ function gzipBytesOf(dist, url) {
 }
 
 /** One cold start; answers its figures. */
-export async function measureStart(browser, baseUrl, dist, { cpu = PHONE_BUDGET.cpuThrottlingRate } = {}) {
-  const context = await newPhoneContext(browser);
-  // The reporting service's ping asks for no splash delay (as in the browser tests): the figures are
-  // the app's own start, not the time the splash is configured to stay.
+/**
+ * Answers the reporting service's ping with no splash delay (as the browser tests do): the figures are
+ * the app's own work, not the time the service asks the splash to stay.
+ */
+export async function answerPingsWithoutSplashDelay(context) {
   await context.route(
     (url) => !["127.0.0.1", "localhost"].includes(url.hostname) && url.pathname === "/v3/ping/",
     (route) =>
@@ -74,6 +75,11 @@ export async function measureStart(browser, baseUrl, dist, { cpu = PHONE_BUDGET.
         body: JSON.stringify({ splashDelayMin: 0, splashDelayMax: 0 }),
       }),
   );
+}
+
+export async function measureStart(browser, baseUrl, dist, { cpu = PHONE_BUDGET.cpuThrottlingRate } = {}) {
+  const context = await newPhoneContext(browser);
+  await answerPingsWithoutSplashDelay(context);
   await context.addInitScript(startHooks);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -28,7 +28,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { cpus, loadavg, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { measureStart, PHONE_BUDGET, printStart } from "./bench-start.mjs";
+import { answerPingsWithoutSplashDelay, measureStart, PHONE_BUDGET, printStart } from "./bench-start.mjs";
 import { generateAssets } from "./generate-assets.mjs";
 import { launchBrowser, newPhoneContext, PHONE } from "./phone-browser.mjs";
 import { startServer } from "./serve.mjs";
@@ -461,17 +461,7 @@ async function swipe(cdp, from, to, steps) {
  */
 async function openPage(browser, baseUrl, budget) {
   const context = await newPhoneContext(browser, { serviceWorkers: "block" });
-  // The reporting service's ping answers a splash delay of 0, as in the browser tests: the splash's wait
-  // is the service's choice, not the app's work.
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname) && url.pathname === "/v3/ping/",
-    (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: "application/json",
-        body: '{"splashDelayMin":0,"splashDelayMax":0}',
-      }),
-  );
+  await answerPingsWithoutSplashDelay(context);
   await context.addInitScript(pageHooks);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
