@@ -4,7 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { BUILD_SETTING_VARIABLES, readBuildSettings } from "./src/config/build-settings-rules";
+import { BUILD_SETTING_VARIABLES, readBuildSettings } from "./src/config/build-settings-rules.ts";
 
 /** Text files a host sends compressed. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt|map)$/;
