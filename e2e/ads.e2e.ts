@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { BUILD_SETTING_RULES } from "../src/config/build-settings";
+import { BUILD_SETTING_RULES } from "../src/config/build-settings-rules";
 import {
   crashCaptures,
   DASHBOARD_ROUTE,

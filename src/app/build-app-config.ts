@@ -4,7 +4,8 @@ import {
   makeCrashReportingSettings,
   makeRateAppSettings,
 } from "../config/app-config";
-import { BuildSettings, type BuildSettingValues } from "../config/build-settings";
+import { BuildSettings } from "../config/build-settings";
+import type { BuildSettingValues } from "../config/build-settings-rules";
 import { GeneratedContent, type GeneratedContentValues } from "../config/generated-content";
 import { type AdUnitLists, GeneratedAdUnits } from "../services/ad-unit-lists";
 

@@ -1,5 +1,6 @@
 import type { BannerProvider, InterstitialProvider, NativeAdProvider } from "./ad-providers";
-import { BuildSettings, type BuildSettingValues } from "./build-settings";
+import { BuildSettings } from "./build-settings";
+import type { BuildSettingValues } from "./build-settings-rules";
 import type { AnyActivityEntry } from "./entries";
 import type { RecordFields } from "./record-fields";
 import type { DrawerSettings, SplashSettings } from "./splash-drawer-settings";

@@ -10,16 +10,6 @@ import {
   type SettingRule,
 } from "./build-settings-rules";
 
-// The rules' own names, for the modules that read the settings alongside them.
-export type { BuildSettingName } from "./build-settings-rules";
-export {
-  BUILD_SETTING_RULES,
-  BuildSettingError,
-  maskSecret,
-  readBuildSettings,
-} from "./build-settings-rules";
-export type { BuildSettingValues };
-
 /** This build's environment, variable by variable. */
 export function environmentOfThisBuild(): BuildEnv {
   return {

@@ -3,7 +3,8 @@
 // reads answer the same object.
 import { AppConstants, makeRemoteReportingSettings, type RemoteReportingSettings } from "./app-config";
 import { AssetImage } from "./asset-image";
-import { BuildSettings, type BuildSettingValues } from "./build-settings";
+import { BuildSettings } from "./build-settings";
+import type { BuildSettingValues } from "./build-settings-rules";
 import {
   ABOUT_ACTIONS,
   type DashboardPart,

@@ -10,7 +10,6 @@ import { SearchResultRows } from "./search-result-rows-code";
 
 /** Fade time of the switch between a page's content and the search results. */
 export const CROSS_FADE_MS = 200;
-export { RESULT_ROW_HEIGHT } from "./search-result-rows-code";
 
 /**
  * The query callback of a page's search strip: each query goes to the `ActivitySearchCubit` provided above

@@ -1,6 +1,7 @@
 // The three ad unit lists of this build, each made at its first read and kept for the process.
 // Making the banner list or the interstitial list starts the ads SDK (see their makers).
-import { BuildSettings, type BuildSettingValues } from "../config/build-settings";
+import { BuildSettings } from "../config/build-settings";
+import type { BuildSettingValues } from "../config/build-settings-rules";
 import { type BannerAdUnit, makeBannerAdUnits } from "./banner-ads";
 import { type InterstitialAdUnit, makeInterstitialAdUnits } from "./interstitial-ads";
 import { makeNativeAdUnits, type NativeAdUnit } from "./native-ads";

@@ -3,7 +3,8 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import type { BannerProvider } from "../config/ad-providers";
-import { BuildSettings, type BuildSettingValues } from "../config/build-settings";
+import { BuildSettings } from "../config/build-settings";
+import type { BuildSettingValues } from "../config/build-settings-rules";
 import { type ActivityDescriptor, AdKind } from "../config/descriptors";
 import type { NavigationListener } from "../navigation/navigation-gate";
 import { AdWidget, adsSdk, BANNER_SIZE, type BannerAd } from "../platform/ads-sdk";
@@ -13,8 +14,6 @@ import type { RandomSource } from "../platform/random";
 import { Cubit } from "../platform/state-holder";
 import { HolderProvider, useHolder, useHolderState } from "../platform/state-holder-react";
 import { AdsInitializer } from "./ads-initializer";
-
-export type { BannerProvider };
 
 /** A new list holding `items` in a random order. */
 export function shuffled<T>(items: readonly T[], random: RandomSource = Math.random): T[] {

@@ -3,7 +3,8 @@
 // it shows an interstitial it takes the opening over and keeps the gate's continuation, which the
 // unit runs when the ad goes away, so the activity opens behind the ad.
 import type { InterstitialProvider } from "../config/ad-providers";
-import { BuildSettings, type BuildSettingValues } from "../config/build-settings";
+import { BuildSettings } from "../config/build-settings";
+import type { BuildSettingValues } from "../config/build-settings-rules";
 import { type ActivityDescriptor, AdKind } from "../config/descriptors";
 import type { NavigationListener } from "../navigation/navigation-gate";
 import {
@@ -15,8 +16,6 @@ import {
 import { debugPrint } from "../platform/debug-print";
 import { AdsInitializer } from "./ads-initializer";
 import { RemoteReporter } from "./remote-reporter";
-
-export type { InterstitialProvider };
 
 /** Decides, for every opening offered by the gate, whether an interstitial comes first. */
 export class InterstitialManager implements NavigationListener {

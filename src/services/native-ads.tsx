@@ -6,7 +6,8 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import type { NativeAdProvider } from "../config/ad-providers";
-import { BuildSettings, type BuildSettingValues } from "../config/build-settings";
+import { BuildSettings } from "../config/build-settings";
+import type { BuildSettingValues } from "../config/build-settings-rules";
 import { toCssColor } from "../config/colors";
 import { type ActivityDescriptor, AdKind } from "../config/descriptors";
 import type { AppTheme } from "../config/theme";
@@ -17,8 +18,6 @@ import type { RandomSource } from "../platform/random";
 import type { Subscription } from "../platform/stream";
 import { AdsInitializer } from "./ads-initializer";
 import { shuffled } from "./banner-ads";
-
-export type { NativeAdProvider };
 
 export class NativeAdManager {
   private static singleton: NativeAdManager | undefined;

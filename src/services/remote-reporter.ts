@@ -4,14 +4,12 @@
 // fails outward: every failure becomes a console line. The application key never appears in the
 // clear in those lines.
 import type { RemoteReportingSettings } from "../config/app-config";
-import { maskSecret } from "../config/build-settings";
+import { maskSecret } from "../config/build-settings-rules";
 import { base64UrlEncode, hmacSha1 } from "../platform/hmac";
 import { decodeBody, type HttpClient, type HttpResponse, newHttpClient } from "../platform/http-client";
 import { type AppLifecycleState, addLifecycleObserver, type LifecycleObserver } from "../platform/lifecycle";
 import { BufferedStreamController, type Stream } from "../platform/stream";
 import { type AnswerTargets, applyPingAnswer, type MinIntervalTarget } from "./remote-reporter-answer";
-
-export type { MinIntervalTarget } from "./remote-reporter-answer";
 
 /** The time from the end of one ping to the next. */
 export const REPING_INTERVAL_MS = 1_800_000;
