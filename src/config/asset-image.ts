@@ -9,6 +9,11 @@ export class AssetImage {
     return `${import.meta.env.BASE_URL}${this.assetName}`;
   }
 
+  /** The tile-sized copy the asset step writes beside this picture. */
+  get tile(): AssetImage {
+    return new AssetImage(tileAssetNameOf(this.assetName));
+  }
+
   equals(other: unknown): boolean {
     return other instanceof AssetImage && other.assetName === this.assetName;
   }
@@ -32,4 +37,9 @@ export function tileAssetNameOf(assetName: string): string {
   const dot = assetName.lastIndexOf(".");
   const stem = dot > slash ? assetName.slice(0, dot) : assetName;
   return `${stem}.tile.webp`;
+}
+
+/** The addresses grids and cards show a picture from: its tile-sized copy, else the full picture. */
+export function tileSourcesOf(image: AssetImage): readonly string[] {
+  return [image.tile.url, image.url];
 }

@@ -2,7 +2,7 @@ import ErrorIcon from "@mui/icons-material/Error";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useContext, useEffect, useRef, useState } from "react";
-import { AssetImage, tileAssetNameOf } from "../config/asset-image";
+import { tileSourcesOf } from "../config/asset-image";
 import type { GalleryPicture, GridTileStyle } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import { NavigationGate } from "../navigation/navigation-gate";
@@ -26,11 +26,6 @@ export interface GalleryTileProps {
   readonly pictures: readonly GalleryPicture[];
   readonly index: number;
   readonly descriptor: GalleryDescriptor;
-}
-
-/** The addresses a tile shows its picture from: the tile-sized copy, else the full picture. */
-export function tileSourcesOf(image: AssetImage): readonly string[] {
-  return [new AssetImage(tileAssetNameOf(image.assetName)).url, image.url];
 }
 
 /**

@@ -6,12 +6,11 @@
 import ErrorIcon from "@mui/icons-material/Error";
 import { type Theme, useTheme } from "@mui/material/styles";
 import { createRef, type ReactNode, useState } from "react";
-import { AssetImage, tileAssetNameOf } from "../config/asset-image";
 import type { GalleryPicture } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import type { AppTheme } from "../config/theme";
 import { ComponentState, statefulComponent } from "../platform/component-state";
-import { connectivity } from "../platform/connectivity";
+import { onConnectionBack } from "../platform/connectivity";
 import { CropController } from "../platform/crop-view";
 import { isIOS } from "../platform/device-info";
 import { addPostFrameCallback } from "../platform/frame";
@@ -110,9 +109,7 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
     this.zoomedOutSubscription = this.scaleStateController.stream.listen((state) => {
       if (state === "zoomedOut") this.setState(() => (this.controlsVisible = true));
     });
-    this.connectivitySubscription = connectivity().onConnectivityChanged.listen((result) => {
-      if (result !== "none") this.setState(() => this.reloadToken++);
-    });
+    this.connectivitySubscription = onConnectionBack(() => this.setState(() => this.reloadToken++));
     // Leaving the viewer from the pages moves the picture back onto its grid tile as part of the
     // page's own exit: the flight starts now and the page leaves at once, over the grid below.
     this.removeBackHandler = this.props.route.addBackHandler(() => {
@@ -222,7 +219,7 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
     return {
       image: picture.image.url,
       // The tile's small copy shows while the picture decodes (nothing when there is none).
-      placeholder: new AssetImage(tileAssetNameOf(picture.image.assetName)).url,
+      placeholder: picture.image.tile.url,
       errorView: <PictureErrorView />,
       alt: picture.title,
       heroTag: heroTagForIndex(index),

@@ -141,6 +141,13 @@ export function connectivity(): Connectivity {
   return current;
 }
 
+/** Runs `listener` each time the connection comes back (a change to wifi or mobile). */
+export function onConnectionBack(listener: () => void): Subscription {
+  return connectivity().onConnectivityChanged.listen((result) => {
+    if (result !== "none") listener();
+  });
+}
+
 export function setConnectivity(next: Connectivity | undefined): void {
   current = next;
 }

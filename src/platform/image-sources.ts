@@ -2,7 +2,7 @@
 // copy is missing or broken. A failed image tries again from its first source whenever the retry key changes
 // (the connection came back, the user refreshed).
 import { useEffect, useState } from "react";
-import { connectivity } from "./connectivity";
+import { onConnectionBack } from "./connectivity";
 
 export type ImageLoadPhase = "loading" | "loaded" | "failed";
 
@@ -133,9 +133,7 @@ function retryAddress(src: string | undefined, round: number): string | undefine
 export function useConnectionReturns(): number {
   const [returns, setReturns] = useState(0);
   useEffect(() => {
-    const subscription = connectivity().onConnectivityChanged.listen((result) => {
-      if (result !== "none") setReturns((n) => n + 1);
-    });
+    const subscription = onConnectionBack(() => setReturns((n) => n + 1));
     return () => subscription.cancel();
   }, []);
   return returns;

@@ -3,7 +3,7 @@ import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { AssetImage, tileAssetNameOf } from "../config/asset-image";
+import { type AssetImage, tileSourcesOf } from "../config/asset-image";
 import { toCssColor } from "../config/colors";
 import type { DashboardCardData } from "../config/dashboard-layout";
 import { textStyleToCss } from "../config/mui-theme";
@@ -81,7 +81,7 @@ export function cardTextCss(
  */
 function CardImage({ image }: { image: AssetImage }): ReactNode {
   const retryKey = useConnectionReturns();
-  const sources = [new AssetImage(tileAssetNameOf(image.assetName)).url, image.url];
+  const sources = tileSourcesOf(image);
   const { src, key, onLoad, onError } = useImageSources(sources, { retryKey, accept: isSharpEnough });
   if (src === undefined) return null;
   return (
