@@ -2,6 +2,8 @@ import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import {
+  answerPingsWithoutSplashDelay,
+  isPing,
   keepTrafficLocal,
   launchBrowser,
   newPhoneContext as newBarePhoneContext,
@@ -10,7 +12,7 @@ import {
 
 /** The phone-sized page the app is tried on. */
 export const phone = PHONE;
-export { keepTrafficLocal, launchBrowser };
+export { isPing, keepTrafficLocal, launchBrowser };
 
 /**
  * The backends the test build looks up (src/platform/test-backends.ts), installed before the
@@ -34,7 +36,7 @@ export async function newPhoneContext(
 ): Promise<BrowserContext> {
   const context = await newBarePhoneContext(browser, { serviceWorkers });
   await context.addInitScript(TEST_BACKENDS_SCRIPT);
-  await context.route(isPing, (route) => fulfillJson(route, { splashDelayMin: 0, splashDelayMax: 0 }));
+  await answerPingsWithoutSplashDelay(context);
   return context;
 }
 
@@ -65,11 +67,6 @@ export function baseUrl(): string {
 }
 
 export const SPLASH_ROUTE = "/";
-
-/** True for the reporting service's ping (any host but this machine, path "/v3/ping/"). */
-export function isPing(url: URL): boolean {
-  return !["127.0.0.1", "localhost"].includes(url.hostname) && url.pathname === "/v3/ping/";
-}
 
 function fulfillJson(route: Route, answer: unknown): Promise<void> {
   return route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(answer) });

@@ -20,7 +20,7 @@ import { cpus, loadavg, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { launchBrowser, newPhoneContext, PHONE } from "./phone-browser.mjs";
+import { answerPingsWithoutSplashDelay, launchBrowser, newPhoneContext, PHONE } from "./phone-browser.mjs";
 import { startServer } from "./serve.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -61,22 +61,6 @@ function gzipBytesOf(dist, url) {
 }
 
 /** One cold start; answers its figures. */
-/**
- * Answers the reporting service's ping with no splash delay (as the browser tests do): the figures are
- * the app's own work, not the time the service asks the splash to stay.
- */
-export async function answerPingsWithoutSplashDelay(context) {
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname) && url.pathname === "/v3/ping/",
-    (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: "application/json",
-        body: JSON.stringify({ splashDelayMin: 0, splashDelayMax: 0 }),
-      }),
-  );
-}
-
 export async function measureStart(browser, baseUrl, dist, { cpu = PHONE_BUDGET.cpuThrottlingRate } = {}) {
   const context = await newPhoneContext(browser);
   await answerPingsWithoutSplashDelay(context);

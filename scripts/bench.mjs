@@ -28,9 +28,9 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { cpus, loadavg, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { answerPingsWithoutSplashDelay, measureStart, PHONE_BUDGET, printStart } from "./bench-start.mjs";
+import { measureStart, PHONE_BUDGET, printStart } from "./bench-start.mjs";
 import { generateAssets } from "./generate-assets.mjs";
-import { launchBrowser, newPhoneContext, PHONE } from "./phone-browser.mjs";
+import { answerPingsWithoutSplashDelay, launchBrowser, newPhoneContext, PHONE } from "./phone-browser.mjs";
 import { startServer } from "./serve.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");

@@ -10,6 +10,8 @@ export declare const CHROMIUM_ARGS: readonly string[];
 export declare function chromiumPath(): string;
 export declare function launchBrowser(): Promise<Browser>;
 export declare function keepTrafficLocal(context: BrowserContext): Promise<void>;
+export declare function isPing(url: URL): boolean;
+export declare function answerPingsWithoutSplashDelay(context: BrowserContext): Promise<void>;
 export interface PhoneContextOptions {
   /** Whether the page may register its service worker ("allow" unless told). */
   readonly serviceWorkers?: "allow" | "block";

@@ -43,6 +43,25 @@ export async function keepTrafficLocal(context) {
   );
 }
 
+/** True for the reporting service's ping: any host but this machine, path "/v3/ping/". */
+export function isPing(url) {
+  return !["127.0.0.1", "localhost"].includes(url.hostname) && url.pathname === "/v3/ping/";
+}
+
+/**
+ * Answers the reporting service's ping with no splash delay: the app leaves its splash as soon as the
+ * answer is in, so tests and figures see the app's own work, not the time the service asks it to wait.
+ */
+export async function answerPingsWithoutSplashDelay(context) {
+  await context.route(isPing, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify({ splashDelayMin: 0, splashDelayMax: 0 }),
+    }),
+  );
+}
+
 /**
  * A phone-sized, touch-enabled context whose traffic stays on this machine. `serviceWorkers:
  * "block"` keeps the app's service worker out (requests then always reach the page's routes).

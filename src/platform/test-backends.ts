@@ -11,9 +11,6 @@
 // biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in each facility
 export interface TestBackends {}
 
-/** The test build, or a unit test run. */
-export const isTestBuild: boolean = import.meta.env.MODE === "e2e" || import.meta.env.MODE === "test";
-
 export function testBackend<K extends keyof TestBackends>(name: K): TestBackends[K] | undefined {
   if (import.meta.env.MODE !== "e2e" && import.meta.env.MODE !== "test") return undefined;
   const installed = (globalThis as { __testBackends?: Partial<TestBackends> }).__testBackends;
