@@ -63,7 +63,8 @@ let consoleLines: string[];
 const started: RemoteReporter[] = [];
 
 function startReporter(manager = { setMinInterval: vi.fn() }) {
-  const reporter = RemoteReporter.start(manager, settings);
+  const reporter = new RemoteReporter();
+  reporter.start(manager, settings);
   started.push(reporter);
   return { reporter, manager };
 }
@@ -91,7 +92,8 @@ describe("before start", () => {
     const freshLifecycle = await import("../platform/lifecycle");
     expect(fresh.RemoteReporter.isStarted).toBe(false);
     expect(() => fresh.RemoteReporter.instance).toThrow(new Error("No initialized"));
-    const reporter = fresh.RemoteReporter.start(null, settings);
+    const reporter = new fresh.RemoteReporter();
+    reporter.start(null, settings);
     freshLifecycle.removeLifecycleObserver(reporter);
     expect(fresh.RemoteReporter.instance).toBe(reporter);
   });

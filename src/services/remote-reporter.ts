@@ -60,16 +60,6 @@ export class RemoteReporter implements LifecycleObserver {
     return singleton !== undefined;
   }
 
-  /** Makes a new reporter and starts it. */
-  static start(
-    manager: MinIntervalTarget | null | undefined,
-    settings: RemoteReportingSettings,
-  ): RemoteReporter {
-    const reporter = new RemoteReporter();
-    reporter.start(manager, settings);
-    return reporter;
-  }
-
   /** Starts this newly made reporter: it becomes the singleton, follows the app's life cycle and pings. */
   start(manager: MinIntervalTarget | null | undefined, settings: RemoteReportingSettings): void {
     this.eventClient = newHttpClient();

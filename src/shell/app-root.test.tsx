@@ -145,7 +145,8 @@ describe("AppRoot leaving the tree", () => {
 
     vi.spyOn(console, "log").mockImplementation(() => {});
     const restore = setHttpClientFactory(() => ({ get: () => new Promise(() => {}), close: () => {} }));
-    const reporter = RemoteReporter.start(null, config.remoteReporting);
+    const reporter = new RemoteReporter();
+    reporter.start(null, config.remoteReporting);
     removeLifecycleObserver(reporter);
     setHttpClientFactory(restore);
     const second = mount();

@@ -181,7 +181,9 @@ describe("the app's start", () => {
     }));
     const config = testAppConfig({ splash: { ...shipped, minDelayMs: 3000, maxDelayMs: 3000 } });
     try {
-      removeLifecycleObserver(RemoteReporter.start(null, config.remoteReporting));
+      const reporter = new RemoteReporter();
+      reporter.start(null, config.remoteReporting);
+      removeLifecycleObserver(reporter);
     } finally {
       setHttpClientFactory(restore);
     }
