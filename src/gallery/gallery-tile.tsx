@@ -119,7 +119,7 @@ export function GalleryTile(props: GalleryTileProps) {
       )}
       {phase === "failed" && (
         <CenteredOverlay>
-          <ErrorIcon color="error" titleAccess="Picture unavailable" />
+          <PictureErrorView />
         </CenteredOverlay>
       )}
       {phase !== "failed" && !progressGone && nearViewport && (
@@ -158,3 +158,8 @@ GalleryTile.openViewer = (tile: GalleryTileProps, navigator: NavigatorState): vo
   if (ImageViewerScreen.loaded) open();
   else void ImageViewerScreen.load().then(open);
 };
+
+/** A picture that cannot be shown: the grid's tiles and the viewer's pages look alike. */
+export function PictureErrorView() {
+  return <ErrorIcon color="error" titleAccess="Picture unavailable" />;
+}

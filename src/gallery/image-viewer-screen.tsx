@@ -3,7 +3,6 @@
 // controller shared by all pages; the crop step's state switches it between the photo pages and
 // the crop frame.
 
-import ErrorIcon from "@mui/icons-material/Error";
 import { type Theme, useTheme } from "@mui/material/styles";
 import { createRef, type ReactNode, useState } from "react";
 import type { GalleryPicture } from "../config/content-records";
@@ -25,6 +24,7 @@ import {
 import { contained, covered, type Size } from "../platform/photo-view-geometry";
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from "../platform/state-holder-react";
 import type { Subscription } from "../platform/stream";
+import { PictureErrorView } from "./gallery-tile";
 import {
   ImageCropCubit,
   ImageCropLoading,
@@ -287,11 +287,6 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
       showLocationDialog: () => viewer.locationDialog.show(),
     };
   }
-}
-
-/** A picture that cannot be shown: the error look of the grid's tiles. */
-function PictureErrorView() {
-  return <ErrorIcon color="error" titleAccess="Picture unavailable" />;
 }
 
 function ViewerWithListeners({ state }: { state: ImageViewerScreenState }) {
