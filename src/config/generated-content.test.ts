@@ -16,6 +16,7 @@ import {
   GeneratedContent,
   type GeneratedContentValues,
 } from "./generated-content";
+import type { AssetTable } from "./pictures";
 import type { DrawerActivityTileSettings } from "./splash-drawer-settings";
 
 const VALUE_NAMES = Object.keys(
@@ -56,6 +57,55 @@ describe("GeneratedContent values", () => {
     const other = createGeneratedContent();
     expect(other.activities).not.toBe(GeneratedContent.activities);
     expect(other.galleryDescriptors[0]!.equals(GeneratedContent.galleryDescriptors[0])).toBe(false);
+  });
+});
+
+describe("building from an asset table", () => {
+  // A small table of its own, so that what is checked is what the builder makes of its input.
+  const table: AssetTable = {
+    galleries: GALLERIES.map(({ route }, i) => ({
+      route,
+      background: `file_${1000 + i}.jpg`,
+      tileImage: `file_${2000 + i}.png`,
+      pictures: [
+        { file: `file_${3002 + i}.jpg`, title: `sunset ${i}` },
+        { file: `file_${3001 + i}.png`, title: "猫 cat", stem: `cat-${i}` },
+      ],
+    })),
+    dashboardBackground: "downloaded_assets/file_10.jpg",
+    linkCardImage: "downloaded_assets/linkcard_1622197420_0988a12d5f/file_11.png",
+    splashBackground: "downloaded_assets/splash_12.png",
+    splashCentreImage: "downloaded_assets/file_13.png",
+  };
+  const content = createGeneratedContent({ assets: table });
+
+  it("places each gallery's pictures, background and tile image in its own folder", () => {
+    content.galleryDescriptors.forEach((d, i) => {
+      const folder = `downloaded_assets/${d.route.slice(1)}`;
+      expect(picturesOf(d).map((p) => [p.image.assetName, p.title, p.fileName, p.description])).toEqual([
+        [`${folder}/file_${3002 + i}.jpg`, `sunset ${i}`, `sunset ${i}.jpg`, ""],
+        [`${folder}/file_${3001 + i}.png`, "猫 cat", `cat-${i}.png`, ""],
+      ]);
+      expect(d.searchKeywords).toEqual([
+        "photo",
+        "gallery",
+        `sunset ${i}`,
+        `sunset ${i}`,
+        "猫 cat",
+        `cat-${i}`,
+      ]);
+      expect(d.backgroundImage?.assetName).toBe(`${folder}/file_${1000 + i}.jpg`);
+      const tile = content.galleryEntries[i]!.dashboardParts.get(DASHBOARD_ROUTE) as ActivityCardData;
+      expect(tile.image?.assetName).toBe(`${folder}/file_${2000 + i}.png`);
+    });
+  });
+
+  it("takes the dashboard, link card and splash pictures from the table", () => {
+    expect(content.dashboardDescriptor.backgroundImage?.assetName).toBe("downloaded_assets/file_10.jpg");
+    const link = content.dashboardEntry.dashboardParts.get("linkcard_1622197420_0988a12d5f") as LinkCardData;
+    expect(link.image?.assetName).toBe("downloaded_assets/linkcard_1622197420_0988a12d5f/file_11.png");
+    expect(content.splash.backgroundImage.assetName).toBe("downloaded_assets/splash_12.png");
+    expect(content.splash.centreImage.assetName).toBe("downloaded_assets/file_13.png");
   });
 });
 

@@ -82,7 +82,7 @@ export interface GeneratedContentOptions {
  * The values the galleries and the dashboard share: the About action, a banner area, the banner and
  * interstitial kinds, the page's theme and background.
  */
-function adPageFields(theme: AppTheme, backgroundImage: AssetImage) {
+export function adPageFields(theme: AppTheme, backgroundImage: AssetImage) {
   return {
     extraTextA: "",
     extraTextB: "",

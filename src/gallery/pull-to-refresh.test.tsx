@@ -66,6 +66,17 @@ describe("PullToRefresh", () => {
     expect(refresh).toHaveBeenCalledOnce();
   });
 
+  // The finger's travel is damped by half: the trigger point of 64 px lies at 128 px of travel.
+  it.each([
+    [127, false],
+    [128, true],
+  ])("a pull of %i px of finger travel refreshes: %s", (travel, refreshes) => {
+    vi.useFakeTimers();
+    const { refresh, pull } = renderPull(async () => {});
+    pull(100 + travel);
+    expect(refresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+  });
+
   it("slides a short pull back up without refreshing", () => {
     vi.useFakeTimers();
     const { refresh, pull, indicator } = renderPull(async () => {});

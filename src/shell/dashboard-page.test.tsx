@@ -66,6 +66,31 @@ describe("DashboardPage", () => {
       Number(el.getAttribute("data-tile-index")),
     );
     expect(order).toEqual([...Array(14).keys()]);
+    // What each tile shows, in the layout's order: headings, gallery cards, native-ad cards, the link card.
+    const shown = [...grid.querySelectorAll("[data-tile-index]")].map((el) => {
+      const tile = el as HTMLElement;
+      if (within(tile).queryByTestId("native-ad-card")) return "ad";
+      const heading = within(tile).queryByRole("heading");
+      if (heading) return `heading ${heading.textContent}`;
+      return `card ${within(tile).getByRole("button").getAttribute("aria-label") ?? within(tile).getByRole("button").textContent}`;
+    });
+    const g = (n: number) => `card ${GALLERIES[n - 1]!.title}`;
+    expect(shown).toEqual([
+      "heading Duoglyph",
+      g(1),
+      g(2),
+      g(3),
+      "ad",
+      "heading more wallpapers",
+      g(4),
+      g(5),
+      "ad",
+      "heading Copy of more wallpapers",
+      g(6),
+      g(7),
+      "ad",
+      "card more apps",
+    ]);
     for (const gallery of GALLERIES)
       expect(within(grid).getByRole("button", { name: gallery.title })).toBeTruthy();
     expect(within(grid).getByRole("button", { name: "more apps" })).toBeTruthy();

@@ -151,10 +151,19 @@ describe("SplashScreenState.indicatorAlignment", () => {
     expect(t).toBeCloseTo(top, 2);
   });
 
-  it("keeps a point outside the visible part of the picture on the screen", () => {
-    // On a wide screen the picture's top and bottom are cropped: its corners fall off the screen.
-    expect(alignment(800, 1280, 0, 0)).toEqual({ x: -1, y: -1 });
-    expect(alignment(800, 1280, imageWidth, imageHeight)).toEqual({ x: 1, y: 1 });
+  // On a wide screen the picture's top and bottom are cropped, on a narrow one its sides: points
+  // there (and points past the picture) stay on the screen's edge.
+  it.each([
+    ["wide, top left corner", 800, 1280, 0, 0, { x: -1, y: -1 }],
+    ["wide, bottom right corner", 800, 1280, imageWidth, imageHeight, { x: 1, y: 1 }],
+    ["narrow, left edge", 392, 850, 0, imageHeight / 2, { x: -1, y: 0 }],
+    ["narrow, right edge", 392, 850, imageWidth, imageHeight / 2, { x: 1, y: 0 }],
+    ["narrow, past the right and bottom", 392, 850, imageWidth + 500, imageHeight + 500, { x: 1, y: 1 }],
+    ["narrow, past the left and top", 392, 850, -500, -500, { x: -1, y: -1 }],
+  ])("keeps a point outside the visible picture on the screen: %s", (_, width, height, px, py, expected) => {
+    const a = alignment(width, height, px, py);
+    expect(a.x).toBeCloseTo(expected.x, 6);
+    expect(a.y).toBeCloseTo(expected.y, 6);
   });
 });
 

@@ -2,7 +2,6 @@
 import { AssetImage } from "../config/asset-image";
 import { BuildSettings } from "../config/build-settings";
 import {
-  ABOUT_ACTIONS,
   DashboardCardRef,
   GalleryPicture,
   GridTileStyle,
@@ -19,6 +18,7 @@ import {
   type GalleryDescriptorFields,
 } from "../config/descriptors";
 import { AboutEntry, DashboardEntry, GalleryEntry } from "../config/entries";
+import { adPageFields } from "../config/generated-content";
 import { dashboardActivityTheme, galleryActivityTheme } from "../config/theme-values";
 
 export const TEST_DASHBOARD_ROUTE = "/dashboard_1622192109_b69da91b7d";
@@ -41,24 +41,13 @@ export function testPicture(
 
 const galleryTheme = galleryActivityTheme();
 
+/** The fields the content gives the galleries and the dashboard, with no keywords and a back button. */
 function commonFields(): Omit<ActivityDescriptorFields, "route" | "icon" | "title"> {
   return {
-    extraTextA: "",
-    extraTextB: "",
+    ...adPageFields(galleryTheme, new AssetImage("downloaded_assets/file_1633966138584.jpg")),
     searchKeywords: [],
     leadingControl: "backButton",
-    extraFlagA: true,
-    appBarActions: ABOUT_ACTIONS,
-    theme: undefined,
-    backgroundImage: undefined,
-    bannerEnabled: true,
-    extraFlagB: true,
-    bannerAdKinds: ["adMobBanner"],
-    interstitialAdKinds: ["adMobInterstitial"],
-    extraList: [],
     nativeAds: undefined,
-    extraFlagC: false,
-    extraTextC: "null",
   };
 }
 
@@ -115,6 +104,8 @@ export function testAboutDescriptor(overrides: Partial<AboutDescriptorFields> = 
     extraTextA: "null",
     extraTextB: "null",
     leadingControl: "null",
+    theme: undefined,
+    backgroundImage: undefined,
     bannerEnabled: false,
     bannerAdKinds: [],
     interstitialAdKinds: [],
