@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { TAP_SETTLE_MS } from "../platform/tap-guards";
@@ -30,6 +30,8 @@ describe("WallpaperLocationDialog", () => {
 
   it("closes with no location on Escape, on the back action, and when the screen leaves", async () => {
     const first = open();
+    // The dialog takes the focus once it has been drawn; Escape is pressed in it.
+    await waitFor(() => expect(screen.getByRole("dialog").contains(document.activeElement)).toBe(true));
     await userEvent.keyboard("{Escape}");
     expect(await first.result).toBeUndefined();
     first.view.unmount();

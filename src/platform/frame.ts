@@ -1,10 +1,6 @@
-function underJsdom(): boolean {
-  return typeof navigator !== "undefined" && navigator.userAgent.includes("jsdom");
-}
-
 /**
- * Runs `cb` once, after the next paint: an animation frame, then a task (so the frame has been drawn). Under
- * jsdom, which paints nothing, a plain timer stands in, so fake timers drive it. Returns a canceller.
+ * Runs `cb` once, after the next paint: an animation frame, then a task (so the frame has been drawn). Where
+ * there are no animation frames, a plain timer stands in. Returns a canceller.
  */
 export function addPostFrameCallback(cb: () => void): () => void {
   let cancelled = false;
@@ -13,7 +9,7 @@ export function addPostFrameCallback(cb: () => void): () => void {
   const run = () => {
     if (!cancelled) cb();
   };
-  if (typeof requestAnimationFrame === "function" && !underJsdom()) {
+  if (typeof requestAnimationFrame === "function") {
     frame = requestAnimationFrame(() => {
       frame = undefined;
       timer = setTimeout(run, 0);

@@ -116,13 +116,12 @@ export interface NavigatorOptions {
   observers?: NavigatorObserver[];
   /** Builds a page for a name outside the table; without it, such a name throws. */
   onUnknownRoute?: RouteBuilder;
-  /** Animate transitions (default: yes, except under jsdom or with reduced motion). */
+  /** Animate transitions (default: yes, unless the user asks for reduced motion). */
   animated?: boolean;
 }
 
 function defaultAnimated(): boolean {
   if (typeof window === "undefined") return false;
-  if (typeof navigator !== "undefined" && navigator.userAgent.includes("jsdom")) return false;
   return !(window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false);
 }
 
