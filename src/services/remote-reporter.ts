@@ -144,6 +144,7 @@ export class RemoteReporter implements LifecycleObserver {
         if (this.#splashDelays.isClosed) throw new Error("Cannot add a splash delay: the stream is closed");
         this.#splashDelays.add(delayMs);
       },
+      log: (line) => this.#log(line),
     };
   }
 
