@@ -12,7 +12,9 @@ afterEach(() => stopObserving?.());
 
 it("a crash report captured after a ping carries the app key masked, in every breadcrumb", async () => {
   // The service answers every ping; the SDK records the fetches of a fetch that looks native.
-  const fetch = vi.fn(async (_url: string) => new Response("{}", { headers: { "content-type": "application/json" } }));
+  const fetch = vi.fn(
+    async (_url: string) => new Response("{}", { headers: { "content-type": "application/json" } }),
+  );
   fetch.toString = () => "function fetch() { [native code] }";
   vi.stubGlobal("fetch", fetch);
   vi.spyOn(console, "log").mockImplementation(() => {});
