@@ -1,5 +1,7 @@
 // System bars (status bar and navigation bar). A browser tab has none to hide, so there the module only
-// remembers which bars the app asked for; wrapped as an app, the status-bar plug-in hides and shows them.
+// remembers which bars the app asked for. Wrapped as an app, each bar has its own plug-in: the
+// status-bar plug-in hides and shows the status bar alone, and the navigation-bar plug-in (one of our
+// own over the bridge) the navigation bar.
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import { debugPrint } from "./debug-print";
 
@@ -10,16 +12,30 @@ export interface SystemBarsBackend {
   setEnabledBars(bars: readonly SystemBar[]): Promise<void>;
 }
 
-// The native status-bar plug-in; its hide and show cover the status bar (and, in immersive mode, the
-// navigation bar below it).
-const StatusBarPlugin = registerPlugin<{ hide(): Promise<void>; show(): Promise<void> }>("StatusBar");
+/** What the device asks of each bar's plug-in. */
+export interface BarPlugin {
+  hide(): Promise<void>;
+  show(): Promise<void>;
+}
 
-const nativeBackend: SystemBarsBackend = {
-  async setEnabledBars(bars) {
-    if (bars.length === 0) await StatusBarPlugin.hide();
-    else await StatusBarPlugin.show();
-  },
-};
+/**
+ * A backend over one plug-in per bar: "top" is the status bar, "bottom" the navigation bar. Both
+ * are asked, each to show or hide; when either refuses, the other has still been asked, and the
+ * call fails with the first refusal.
+ */
+export function pluginSystemBarsBackend(statusBar: BarPlugin, navigationBar: BarPlugin): SystemBarsBackend {
+  const apply = (plugin: BarPlugin, shown: boolean) => (shown ? plugin.show() : plugin.hide());
+  return {
+    async setEnabledBars(bars) {
+      const results = await Promise.allSettled([
+        apply(statusBar, bars.includes("top")),
+        apply(navigationBar, bars.includes("bottom")),
+      ]);
+      const refused = results.find((r) => r.status === "rejected");
+      if (refused) throw refused.reason;
+    },
+  };
+}
 
 const browserBackend: SystemBarsBackend = {
   async setEnabledBars() {},
@@ -29,13 +45,18 @@ let backend: SystemBarsBackend | undefined;
 let enabled: readonly SystemBar[] = ["top", "bottom"];
 
 function currentBackend(): SystemBarsBackend {
-  backend ??= Capacitor.isNativePlatform() ? nativeBackend : browserBackend;
+  backend ??= Capacitor.isNativePlatform()
+    ? pluginSystemBarsBackend(
+        registerPlugin<BarPlugin>("StatusBar"),
+        registerPlugin<BarPlugin>("NavigationBar"),
+      )
+    : browserBackend;
   return backend;
 }
 
 /**
- * Shows the given bars and hides the rest (none: full screen). Returns at once; a platform that
- * refuses leaves the bars as they were (said through the debug-print hook).
+ * Shows the given bars and hides the rest (none: full screen). Returns at once; a bar whose
+ * plug-in refuses stays as it was (said through the debug-print hook).
  */
 export function setEnabledSystemBars(bars: readonly SystemBar[]): void {
   enabled = Object.freeze([...bars]);

@@ -3,6 +3,13 @@
 // an error, and what was applied before it stays applied.
 import { randomIntInRange } from "../platform/random";
 
+/**
+ * The longest splash delay an answer can ask for (twice the splash's own longest wait). A longer
+ * one is cut to this and said in a console line: the service cannot keep the splash up for minutes,
+ * nor hand a timer a wait so long that the browser runs it at once.
+ */
+export const SPLASH_DELAY_CEILING_MS = 10_000;
+
 /** What the reporter needs of the interstitial manager: where the answer's minimum gap goes. */
 export interface MinIntervalTarget {
   setMinInterval(valueMs: number): void;
@@ -13,6 +20,8 @@ export interface AnswerTargets {
   setEnabled(enabled: boolean): void;
   readonly interstitialManager: MinIntervalTarget | null | undefined;
   addSplashDelay(delayMs: number): void;
+  /** Writes a console line about the answer. */
+  log(line: string): void;
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -37,7 +46,10 @@ function integerOf(key: string, value: unknown): number {
   return value;
 }
 
-/** Applies "isEnabled", then "interstitialDelay", then the splash-delay range; throws at the first bad value. */
+/**
+ * Applies "isEnabled", then "interstitialDelay", then the splash-delay range (a drawn delay above
+ * the ceiling is cut to it); throws at the first bad value.
+ */
 export function applyPingAnswer(answer: unknown, targets: AnswerTargets): void {
   if (!isJsonObject(answer)) {
     throw new TypeError(
@@ -61,8 +73,10 @@ export function applyPingAnswer(answer: unknown, targets: AnswerTargets): void {
   const min = answerValue(answer, "splashDelayMin");
   const max = answerValue(answer, "splashDelayMax");
   if (min !== undefined && max !== undefined) {
-    targets.addSplashDelay(
-      randomIntInRange(integerOf("splashDelayMin", min), integerOf("splashDelayMax", max)),
-    );
+    const drawn = randomIntInRange(integerOf("splashDelayMin", min), integerOf("splashDelayMax", max));
+    if (drawn > SPLASH_DELAY_CEILING_MS) {
+      targets.log(`Splash delay of ${drawn} ms capped at ${SPLASH_DELAY_CEILING_MS} ms`);
+    }
+    targets.addSplashDelay(Math.min(drawn, SPLASH_DELAY_CEILING_MS));
   }
 }

@@ -6,6 +6,7 @@ import { removeLifecycleObserver } from "../platform/lifecycle";
 import { SocketFailure } from "../platform/network-failures";
 import { setPageVisibility } from "../testing/lifecycle-driver";
 import { REPING_INTERVAL_MS, RemoteReporter } from "./remote-reporter";
+import { SPLASH_DELAY_CEILING_MS } from "./remote-reporter-answer";
 
 const APP_KEY = "0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d";
 const HMAC_KEY = "7f3e9a01";
@@ -369,6 +370,42 @@ describe("applying an answer", () => {
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
     expect(service.pings()).toHaveLength(4);
+  });
+});
+
+describe("the splash delay's ceiling", () => {
+  const capped = (ms: number) => `Splash delay of ${ms} ms capped at ${SPLASH_DELAY_CEILING_MS} ms`;
+  it.each([
+    ["at the ceiling", SPLASH_DELAY_CEILING_MS, SPLASH_DELAY_CEILING_MS, undefined],
+    [
+      "just above it",
+      SPLASH_DELAY_CEILING_MS + 1,
+      SPLASH_DELAY_CEILING_MS,
+      capped(SPLASH_DELAY_CEILING_MS + 1),
+    ],
+    ["ten minutes", 600_000, SPLASH_DELAY_CEILING_MS, capped(600_000)],
+    ["the longest wait a timer keeps", 2 ** 31 - 1, SPLASH_DELAY_CEILING_MS, capped(2 ** 31 - 1)],
+    ["past 2^32, which a timer would wrap", 4_294_968_796, SPLASH_DELAY_CEILING_MS, capped(4_294_968_796)],
+  ])("an announced delay %s", async (_name, announced, delivered, line) => {
+    service.answer = async () => json(`{"splashDelayMin":${announced},"splashDelayMax":${announced}}`);
+    const { reporter } = startReporter();
+    await settle();
+    const delays: number[] = [];
+    reporter.splashDelays.listen((d) => delays.push(d));
+    expect(delays).toEqual([delivered]);
+    expect(consoleLines.slice(2)).toEqual(line === undefined ? [] : [line]);
+  });
+
+  it("caps the drawn delay, not the range: a range reaching past the ceiling may still draw below it", async () => {
+    vi.spyOn(Math, "random").mockReturnValueOnce(0).mockReturnValueOnce(0.999);
+    service.answer = async () => json('{"splashDelayMin":2000,"splashDelayMax":600000}');
+    const { reporter } = startReporter();
+    await settle();
+    await reporter.ping();
+    const delays: number[] = [];
+    reporter.splashDelays.listen((d) => delays.push(d));
+    expect(delays).toEqual([2000, SPLASH_DELAY_CEILING_MS]);
+    expect(consoleLines.filter((l) => l.startsWith("Splash delay"))).toHaveLength(1);
   });
 });
 

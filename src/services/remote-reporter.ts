@@ -2,9 +2,10 @@
 // 30 minutes after every ping, and takes the interstitial switch, the interstitial gap and a splash
 // delay from each answer; it sends one signed event per interstitial impression. Nothing it does
 // fails outward: every failure becomes a console line. The application key never appears in the
-// clear in those lines.
+// clear in those lines, nor in crash reports (whose breadcrumbs record the requests' addresses).
 import type { RemoteReportingSettings } from "../config/app-config";
 import { maskSecret } from "../config/build-settings-rules";
+import { keepOutOfCrashReports } from "../platform/crash-reporting";
 import { base64UrlEncode, hmacSha1 } from "../platform/hmac";
 import { decodeBody, type HttpClient, type HttpResponse, newHttpClient } from "../platform/http-client";
 import { type AppLifecycleState, addLifecycleObserver, type LifecycleObserver } from "../platform/lifecycle";
@@ -70,6 +71,7 @@ export class RemoteReporter implements LifecycleObserver {
     this.#cameFromBackground = false;
     this.#isEnabled = true;
     this.#settings = settings;
+    keepOutOfCrashReports(settings.appKey);
     singleton = this;
     this.interstitialManager = manager;
     addLifecycleObserver(this);
@@ -144,6 +146,7 @@ export class RemoteReporter implements LifecycleObserver {
         if (this.#splashDelays.isClosed) throw new Error("Cannot add a splash delay: the stream is closed");
         this.#splashDelays.add(delayMs);
       },
+      log: (line) => this.#log(line),
     };
   }
 

@@ -82,6 +82,8 @@ describe("SplashScreenState timer", () => {
       4000,
     ],
     ["a delay below the time waited ends on the next turn", [[1000, 400]], 1000],
+    // A timer runs a longer wait at once: the splash waits the longest a timer keeps instead.
+    ["a delay past 2^32 waits the longest a timer keeps", [[1000, 4_294_968_796]], 1000 + 2 ** 31 - 1],
   ] as const)("%s", async (_name, deliveries, end) => {
     const { state, delays, pushes } = makeSplash(4500);
     const steps = deliveries.map(([at, delay]): [number, () => void] => [at, () => delays.add(delay)]);

@@ -45,6 +45,8 @@ export interface SplashScreenProps {
 }
 
 const INDICATOR_STROKE = 4;
+/** The longest wait a browser's timer keeps; it runs a longer one at once. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 const LOGO_SIZE = 80;
 
 /**
@@ -72,7 +74,10 @@ export class SplashScreenState extends ComponentState<SplashScreenProps> {
     }
   }
 
-  /** (Re)starts the one-shot timer; the time already waited counts from the previous (re)start. */
+  /**
+   * (Re)starts the one-shot timer; the time already waited counts from the previous (re)start. A
+   * wait longer than a timer keeps is cut to the longest it keeps.
+   */
   restartTimer(delay: number): void {
     if (this.finished) return;
     const now = Date.now();
@@ -86,7 +91,7 @@ export class SplashScreenState extends ComponentState<SplashScreenProps> {
       remaining = Math.max(0, delay - elapsed);
     }
     if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.onTimer(), remaining);
+    this.timer = setTimeout(() => this.onTimer(), Math.min(remaining, LONGEST_TIMER_MS));
   }
 
   /** Ends the splash: no more delays, and the start activity replaces every route. */
