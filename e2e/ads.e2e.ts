@@ -328,6 +328,112 @@ describe("interstitials", () => {
   });
 });
 
+/** A finger's tap on the middle of `locator`. */
+async function tap(page: Page, locator: ReturnType<Page["locator"]>): Promise<void> {
+  const box = (await locator.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The history level the browser is at, as the app tagged it. */
+const historyIndex = (page: Page) =>
+  page.evaluate(() => (history.state as { navIndex?: number } | null)?.navIndex);
+
+describe("interstitials over a drawer opening", () => {
+  /** An app past its interstitial threshold, with an interstitial loaded: the next opening shows it. */
+  async function adDue() {
+    const adsPage = await openAdsApp(
+      json({ interstitialDelay: 0 }),
+      `{ loadDelayMs(kind) { return kind === "interstitial" ? 50 : undefined; } }`,
+    );
+    const { page, requests } = adsPage;
+    await expect.poll(() => requests.length).toBeGreaterThan(0);
+    for (let n = 3 - (await splashOpenings(page)); n > 0; n--) {
+      expect(await openGalleryOnce(page)).toBe(false);
+      await backToDashboard(page);
+    }
+    await page.waitForTimeout(500);
+    return adsPage;
+  }
+
+  async function openDrawer(page: Page) {
+    await tap(page, routePage(page, DASHBOARD_ROUTE).getByRole("button", { name: "Open navigation menu" }));
+    const drawer = page.getByLabel("Navigation drawer");
+    await drawer.waitFor({ state: "visible" });
+    await page.waitForTimeout(400);
+    return drawer.getByText(GALLERY.title, { exact: true });
+  }
+
+  test("the ad stays on screen until closed, each time, with one event per impression", async () => {
+    const { page, requests } = await adDue();
+    const gallery = routePage(page, GALLERY.route);
+    for (let n = 1; n <= 3; n++) {
+      await tap(page, await openDrawer(page));
+      const ad = interstitial(page);
+      await ad.waitFor({ state: "visible" });
+      await expect.poll(() => events(requests).length, { message: `event of ad ${n}` }).toBe(n);
+      await page.waitForTimeout(1000);
+      expect(await ad.isVisible(), `ad ${n} still on screen`).toBe(true);
+      expect(await gallery.count()).toBe(0);
+
+      await tap(page, ad.getByRole("button", { name: "Close ad" }));
+      await gallery.and(page.locator("[data-settled]")).waitFor({ state: "visible" });
+      await ad.waitFor({ state: "detached" });
+      expect(await historyIndex(page)).toBe(1);
+      // One back leaves the gallery for the dashboard.
+      await page.goBack();
+      await gallery.waitFor({ state: "detached" });
+      expect(await historyIndex(page)).toBe(0);
+      await page.waitForTimeout(300);
+      expect(events(requests), `events after ad ${n}`).toHaveLength(n);
+    }
+  });
+
+  test("two openings in one task: the ad stays, and after it the history has no stale level", async () => {
+    const { page, requests } = await adDue();
+    const entry = await openDrawer(page);
+    // Both openings reach the gate in one task: the first shows the ad, the second opens under it.
+    await entry.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    const ad = interstitial(page);
+    await ad.waitFor({ state: "visible" });
+    await expect.poll(() => events(requests).length).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(await ad.isVisible()).toBe(true);
+
+    await tap(page, ad.getByRole("button", { name: "Close ad" }));
+    await ad.waitFor({ state: "detached" });
+    const gallery = routePage(page, GALLERY.route);
+    await gallery.waitFor({ state: "visible" });
+    await page.waitForTimeout(300);
+    expect(await gallery.count()).toBe(1);
+    expect(await historyIndex(page)).toBe(1);
+    await page.goBack();
+    await gallery.waitFor({ state: "detached" });
+    expect(await historyIndex(page)).toBe(0);
+    expect(await routePage(page, DASHBOARD_ROUTE).isVisible()).toBe(true);
+    expect(events(requests)).toHaveLength(1);
+  });
+
+  test("the browser's back while the ad shows closes it and opens the gallery, leaving the dashboard below", async () => {
+    const { page, requests } = await adDue();
+    await tap(page, await openDrawer(page));
+    const ad = interstitial(page);
+    await ad.waitFor({ state: "visible" });
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await ad.waitFor({ state: "detached" });
+    const gallery = routePage(page, GALLERY.route);
+    await gallery.and(page.locator("[data-settled]")).waitFor({ state: "visible" });
+    expect(await historyIndex(page)).toBe(1);
+    await page.goBack();
+    await gallery.waitFor({ state: "detached" });
+    expect(await routePage(page, DASHBOARD_ROUTE).count()).toBe(1);
+    expect(events(requests)).toHaveLength(1);
+  });
+});
+
 describe("a reporting service that misbehaves", () => {
   test.each([
     ["answers 500", { status: 500, body: "Internal Server Error" }],

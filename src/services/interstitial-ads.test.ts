@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InterstitialProvider } from "../config/ad-providers";
@@ -7,6 +7,7 @@ import { NavigationGate } from "../navigation/navigation-gate";
 import { type AdRequest, setAdsSdk } from "../platform/ads-sdk";
 import { setTestAdsBackend, type TestAdsBackend } from "../platform/ads-sdk-backend";
 import { resetAdState } from "../testing/ads-fixtures";
+import { renderWithNavigator } from "../testing/render-with-navigator";
 import { AdsInitializer } from "./ads-initializer";
 import { InterstitialAdUnit, InterstitialManager } from "./interstitial-ads";
 import { RemoteReporter } from "./remote-reporter";
@@ -268,8 +269,10 @@ describe("InterstitialAdUnit", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("the browser's back closes the ad and counts as dismissed", async () => {
+  it("the browser's back closes the ad and counts as dismissed, leaving the page below", async () => {
     standIn();
+    const { navigator } = renderWithNavigator({ "/": () => null, "/b": () => null });
+    act(() => void navigator.pushNamed("/b"));
     const m = new InterstitialManager();
     const unit = new InterstitialAdUnit("pub-1/0000000002");
     unit.manager = m;
@@ -280,9 +283,11 @@ describe("InterstitialAdUnit", () => {
     unit.show();
     expect(unit.isLoaded).toBe(false);
     await screen.findByRole("dialog", { name: "Test interstitial ad" });
-    window.history.back();
+    await waitFor(() => expect(window.history.state.navIndex).toBe(2));
+    act(() => window.history.back());
     await waitFor(() => expect(continuation).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(m.pendingContinuation).toBeUndefined();
+    expect([navigator.stack.length, navigator.depth, window.history.state.navIndex]).toEqual([2, 1, 1]);
   });
 });
