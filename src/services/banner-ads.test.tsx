@@ -134,20 +134,20 @@ describe("the banner of a page", () => {
   });
 
   it("is not made by rendering: a render that is never committed requests nothing", () => {
-    renderToString(<>{buildActivityBanner(activity(true))}</>);
+    renderToString(buildActivityBanner(activity(true)));
     expect([requests, printed]).toEqual([[], []]);
   });
 
   it("is one per page opening: rebuilds keep it, a new opening makes the next", async () => {
     const page = activity(true);
-    const { rerender, unmount } = render(<>{buildActivityBanner(page)}</>);
+    const { rerender, unmount } = render(buildActivityBanner(page));
     const banner = await screen.findByRole("img", { name: "Test banner ad" });
-    for (let i = 0; i < 5; i++) rerender(<>{buildActivityBanner(page)}</>);
+    for (let i = 0; i < 5; i++) rerender(buildActivityBanner(page));
     await new Promise((r) => setTimeout(r, 10));
     expect(screen.getByRole("img", { name: "Test banner ad" })).toBe(banner);
     expect(requests).toHaveLength(1);
     unmount();
-    render(<>{buildActivityBanner(page)}</>);
+    render(buildActivityBanner(page));
     await screen.findByRole("img", { name: "Test banner ad" });
     expect(requests).toHaveLength(2);
   });
