@@ -10,6 +10,7 @@ import {
   openGallery,
   routePage,
   screenshot,
+  swipe,
 } from "./browser";
 
 // The builds under test carry the settings' defaults.
@@ -53,7 +54,11 @@ afterEach(async () => {
  * service answering every ping with `answer`, and `adsBackend` (a script expression) installed as
  * the ads test backend.
  */
-async function openAdsApp(answer: PingAnswer, adsBackend = "{}"): Promise<AdsPage> {
+async function openAdsApp(
+  answer: PingAnswer,
+  adsBackend = "{}",
+  beforeOpen?: (page: Page) => Promise<void>,
+): Promise<AdsPage> {
   context = await newPhoneContext(browser!);
   await context.addInitScript(`
     Math.random = () => 0.1;
@@ -77,6 +82,7 @@ async function openAdsApp(answer: PingAnswer, adsBackend = "{}"): Promise<AdsPag
   const consoleLines: string[] = [];
   page.on("pageerror", (e) => pageErrors.push(String(e)));
   page.on("console", (m) => consoleLines.push(m.text()));
+  await beforeOpen?.(page);
   await openApp(page);
   await routePage(page, DASHBOARD_ROUTE).waitFor({ state: "visible", timeout: 15_000 });
   current = { page, requests, pageErrors, consoleLines };
@@ -207,6 +213,32 @@ describe("native ads on the dashboard", () => {
   });
 });
 
+/** A finger's tap on the middle of `locator`. */
+async function tap(page: Page, locator: ReturnType<Page["locator"]>): Promise<void> {
+  const box = (await locator.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The banner requests the page's ads backend counted (a backend made by `COUNT_BANNERS`). */
+const COUNT_BANNERS = `{ banners: 0, onRequest(kind) { if (kind === "banner") this.banners++; } }`;
+const bannerRequests = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __testBackends: { ads: { banners: number } } }).__testBackends.ads.banners,
+  );
+
+/** Opens a gallery from its dashboard tile with a finger. */
+async function tapGallery(page: Page) {
+  await tap(
+    page,
+    routePage(page, DASHBOARD_ROUTE)
+      .getByTestId("dashboard-grid")
+      .getByRole("button", { name: GALLERY.title, exact: true }),
+  );
+  const gallery = routePage(page, GALLERY.route);
+  await gallery.and(page.locator("[data-settled]")).waitFor({ state: "visible" });
+  return gallery;
+}
+
 describe("banners", () => {
   async function expectBanner(page: Page, route: string) {
     const layer = routePage(page, route);
@@ -231,16 +263,8 @@ describe("banners", () => {
   }
 
   test("a gallery and the viewer show the 320 × 50 banner below its line; About shows none", async () => {
-    const adsPage = await openAdsApp(
-      json({}),
-      `{ banners: 0, onRequest(kind) { if (kind === "banner") this.banners++; } }`,
-    );
+    const adsPage = await openAdsApp(json({}), COUNT_BANNERS);
     const { page } = adsPage;
-    const bannerRequests = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { __testBackends: { ads: { banners: number } } }).__testBackends.ads.banners,
-      );
     // Ads start shortly after the app; a gallery opened once they are ready shows a banner.
     await adsReady(adsPage);
     const gallery = await openGallery(page, GALLERY.title, GALLERY.route);
@@ -248,9 +272,9 @@ describe("banners", () => {
     await page.waitForTimeout(300);
     await screenshot(page, "gallery-banner");
     // A banner stays as it is while its page is left alone.
-    const requested = await bannerRequests();
+    const requested = await bannerRequests(page);
     await page.waitForTimeout(1000);
-    expect(await bannerRequests()).toBe(requested);
+    expect(await bannerRequests(page)).toBe(requested);
 
     await gallery.locator('[data-hero-tag="0"]').click();
     const viewer = page.locator("[data-route]").last();
@@ -268,6 +292,87 @@ describe("banners", () => {
     expect(await about.getByTestId("banner-strip").count()).toBe(0);
     expect(await about.getByTestId("banner-strip-empty").count()).toBe(0);
     expect(await about.getByRole("img", { name: "Test banner ad" }).count()).toBe(0);
+  });
+});
+
+describe("banners on an edge-to-edge phone and in the viewer", () => {
+  test("with a status bar of 47 and a home bar of 34, the strip keeps 16 between its line and the banner", async () => {
+    const adsPage = await openAdsApp(json({}), "{}", async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { top: 47, bottom: 34 } });
+    });
+    const { page } = adsPage;
+    // The insets really reach the page's CSS.
+    const insets = await page.evaluate(() => {
+      const probe = document.createElement("div");
+      probe.style.cssText = "position:fixed;padding:env(safe-area-inset-top) 0 env(safe-area-inset-bottom)";
+      document.body.append(probe);
+      const cs = getComputedStyle(probe);
+      const read = [cs.paddingTop, cs.paddingBottom];
+      probe.remove();
+      return read;
+    });
+    expect(insets).toEqual(["47px", "34px"]);
+    await adsReady(adsPage);
+    const gallery = await tapGallery(page);
+    await gallery.getByRole("img", { name: "Test banner ad" }).waitFor({ timeout: 10_000 });
+    const strip = (await gallery.getByTestId("banner-strip").boundingBox())!;
+    const line = (await gallery.getByTestId("banner-line").boundingBox())!;
+    const box = (await gallery.getByTestId("banner-ad-box").boundingBox())!;
+    expect(strip.height).toBeCloseTo(0.5 + 16 + 50 + 34, 1);
+    expect(box.y - (line.y + line.height)).toBeCloseTo(16, 1);
+    expect(box.y + box.height).toBeCloseTo(850 - 34, 1);
+    expect(strip.y + strip.height).toBeCloseTo(850, 0);
+    await screenshot(page, "gallery-banner-insets");
+  });
+
+  test("five swipes and two taps in the viewer keep its one banner on screen", async () => {
+    const adsPage = await openAdsApp(json({}), COUNT_BANNERS);
+    const { page } = adsPage;
+    await adsReady(adsPage);
+    const gallery = await tapGallery(page);
+    await page.waitForTimeout(300);
+    const beforeViewer = await bannerRequests(page);
+    await tap(page, gallery.locator('[data-hero-tag="0"]'));
+    const viewer = page.locator("[data-route]").last();
+    await expect.poll(() => viewer.getAttribute("data-route")).not.toBe(GALLERY.route);
+    const banner = viewer.getByRole("img", { name: "Test banner ad" });
+    await banner.waitFor({ state: "visible", timeout: 10_000 });
+    await page.waitForTimeout(300);
+    const before = await bannerRequests(page);
+    // The viewer's opening made one banner request.
+    expect(before - beforeViewer).toBe(1);
+    // Counts the frames in which the viewer's strip shows no banner.
+    await viewer.evaluate((el) => {
+      const w = window as unknown as { __blankFrames: number; __watching: boolean };
+      w.__blankFrames = 0;
+      w.__watching = true;
+      const watch = () => {
+        if (!w.__watching) return;
+        if (el.querySelector('[data-test-ad="banner"]') === null) w.__blankFrames++;
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    const title = () => viewer.getByRole("heading").first().textContent();
+    for (let n = 1; n <= 5; n++) {
+      const was = await title();
+      await swipe(page, { x: 320, y: 450 }, { x: 60, y: 450 });
+      await expect.poll(title, { message: `swipe ${n}` }).not.toBe(was);
+      await page.waitForTimeout(200);
+    }
+    const zoom = viewer.getByRole("button", { name: "Zoom" });
+    await page.touchscreen.tap(392 / 2, 450);
+    await expect.poll(() => zoom.isVisible()).toBe(false);
+    await page.touchscreen.tap(392 / 2, 450);
+    await expect.poll(() => zoom.isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    const blank = await page.evaluate(() => {
+      const w = window as unknown as { __blankFrames: number; __watching: boolean };
+      w.__watching = false;
+      return w.__blankFrames;
+    });
+    expect([(await bannerRequests(page)) - before, blank]).toEqual([0, 0]);
   });
 });
 
@@ -325,6 +430,106 @@ describe("interstitials", () => {
       if (n === 3) await page.waitForTimeout(1000);
     }
     expect(events(requests)).toEqual([]);
+  });
+});
+
+/** The history level the browser is at, as the app tagged it. */
+const historyIndex = (page: Page) =>
+  page.evaluate(() => (history.state as { navIndex?: number } | null)?.navIndex);
+
+describe("interstitials over a drawer opening", () => {
+  /** An app past its interstitial threshold, with an interstitial loaded: the next opening shows it. */
+  async function adDue() {
+    const adsPage = await openAdsApp(
+      json({ interstitialDelay: 0 }),
+      `{ loadDelayMs(kind) { return kind === "interstitial" ? 50 : undefined; } }`,
+    );
+    const { page, requests } = adsPage;
+    await expect.poll(() => requests.length).toBeGreaterThan(0);
+    for (let n = 3 - (await splashOpenings(page)); n > 0; n--) {
+      expect(await openGalleryOnce(page)).toBe(false);
+      await backToDashboard(page);
+    }
+    await page.waitForTimeout(500);
+    return adsPage;
+  }
+
+  async function openDrawer(page: Page) {
+    await tap(page, routePage(page, DASHBOARD_ROUTE).getByRole("button", { name: "Open navigation menu" }));
+    const drawer = page.getByLabel("Navigation drawer");
+    await drawer.waitFor({ state: "visible" });
+    await page.waitForTimeout(400);
+    return drawer.getByText(GALLERY.title, { exact: true });
+  }
+
+  test("the ad stays on screen until closed, each time, with one event per impression", async () => {
+    const { page, requests } = await adDue();
+    const gallery = routePage(page, GALLERY.route);
+    for (let n = 1; n <= 3; n++) {
+      await tap(page, await openDrawer(page));
+      const ad = interstitial(page);
+      await ad.waitFor({ state: "visible" });
+      await expect.poll(() => events(requests).length, { message: `event of ad ${n}` }).toBe(n);
+      await page.waitForTimeout(1000);
+      expect(await ad.isVisible(), `ad ${n} still on screen`).toBe(true);
+      expect(await gallery.count()).toBe(0);
+
+      await tap(page, ad.getByRole("button", { name: "Close ad" }));
+      await gallery.and(page.locator("[data-settled]")).waitFor({ state: "visible" });
+      await ad.waitFor({ state: "detached" });
+      expect(await historyIndex(page)).toBe(1);
+      // One back leaves the gallery for the dashboard.
+      await page.goBack();
+      await gallery.waitFor({ state: "detached" });
+      expect(await historyIndex(page)).toBe(0);
+      await page.waitForTimeout(300);
+      expect(events(requests), `events after ad ${n}`).toHaveLength(n);
+    }
+  });
+
+  test("two openings in one task: the ad stays, and after it the history has no stale level", async () => {
+    const { page, requests } = await adDue();
+    const entry = await openDrawer(page);
+    // Both openings reach the gate in one task: the first shows the ad, the second opens under it.
+    await entry.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    const ad = interstitial(page);
+    await ad.waitFor({ state: "visible" });
+    await expect.poll(() => events(requests).length).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(await ad.isVisible()).toBe(true);
+
+    await tap(page, ad.getByRole("button", { name: "Close ad" }));
+    await ad.waitFor({ state: "detached" });
+    const gallery = routePage(page, GALLERY.route);
+    await gallery.waitFor({ state: "visible" });
+    await page.waitForTimeout(300);
+    expect(await gallery.count()).toBe(1);
+    expect(await historyIndex(page)).toBe(1);
+    await page.goBack();
+    await gallery.waitFor({ state: "detached" });
+    expect(await historyIndex(page)).toBe(0);
+    expect(await routePage(page, DASHBOARD_ROUTE).isVisible()).toBe(true);
+    expect(events(requests)).toHaveLength(1);
+  });
+
+  test("the browser's back while the ad shows closes it and opens the gallery, leaving the dashboard below", async () => {
+    const { page, requests } = await adDue();
+    await tap(page, await openDrawer(page));
+    const ad = interstitial(page);
+    await ad.waitFor({ state: "visible" });
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await ad.waitFor({ state: "detached" });
+    const gallery = routePage(page, GALLERY.route);
+    await gallery.and(page.locator("[data-settled]")).waitFor({ state: "visible" });
+    expect(await historyIndex(page)).toBe(1);
+    await page.goBack();
+    await gallery.waitFor({ state: "detached" });
+    expect(await routePage(page, DASHBOARD_ROUTE).count()).toBe(1);
+    expect(events(requests)).toHaveLength(1);
   });
 });
 

@@ -17,6 +17,7 @@ import type {
   InterstitialAdLoadCallback,
 } from "./ads-sdk";
 import { decideInitDelayMs, decideLoad, decideShow, SHOW_FAILED } from "./ads-sdk-backend";
+import { historyNavigator } from "./navigator";
 import { onDemand } from "./on-demand";
 
 /**
@@ -213,51 +214,38 @@ class TestInterstitialAd implements InterstitialAd {
 
   private mountOverlay(): void {
     overlayCount += 1;
-    const tag = { testAdOverlay: overlayCount };
     const container = document.createElement("div");
     container.dataset.testAdOverlay = String(overlayCount);
     document.body.appendChild(container);
     const root: Root = createRoot(container);
     let closed = false;
-    let fallback: ReturnType<typeof setTimeout> | undefined;
-
-    // The overlay owns one history entry, so the browser's back closes it and nothing below.
-    window.history.pushState(tag, "");
+    let impressed = false;
 
     const finish = (): void => {
       if (closed) return;
       closed = true;
-      clearTimeout(fallback);
-      window.removeEventListener("popstate", onPopState);
+      release?.();
       root.unmount();
       container.remove();
-      // Told after the history has settled, so whatever the dismissal opens starts from a clean state.
+      // Told once the overlay is gone, so whatever the dismissal opens starts from a clean state.
       setTimeout(() => this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this), 0);
     };
-    const onPopState = (): void => finish();
-    const close = (): void => {
-      if (closed) return;
-      if (isTagged(window.history.state, tag)) {
-        window.history.back();
-        // Should the browser never answer, do not keep the user behind the overlay.
-        fallback = setTimeout(finish, 1000);
-      } else {
-        finish();
-      }
-    };
-    window.addEventListener("popstate", onPopState);
+    // The overlay is one level of the app's history, kept by the navigator: the browser's back closes it
+    // and nothing below, and its entry is pushed after any traversal the app has under way.
+    const release: (() => void) | undefined = historyNavigator()?.holdBackLevel(finish);
     const shown = (): void => {
-      this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
-      this.fullScreenContentCallback?.onAdImpression?.(this);
+      // The impression counts once the overlay has been painted: a frame, then the task after it.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (closed || impressed) return;
+          impressed = true;
+          this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
+          this.fullScreenContentCallback?.onAdImpression?.(this);
+        }, 0),
+      );
     };
-    root.render(<InterstitialOverlay.Component onClose={close} onShown={shown} />);
+    root.render(<InterstitialOverlay.Component onClose={finish} onShown={shown} />);
   }
-}
-
-function isTagged(state: unknown, tag: { testAdOverlay: number }): boolean {
-  return (
-    typeof state === "object" && state !== null && (state as typeof tag).testAdOverlay === tag.testAdOverlay
-  );
 }
 
 /** The stand-in SDK. */

@@ -5,8 +5,8 @@
  *
  * - The navigator got deeper: entries are pushed.
  * - The navigator got shallower by itself: the history goes back by the difference.
- * - The user went back: `onBack` runs once per level (the navigator's `maybePop`); a level it refuses is
- *   pushed again, so the history matches the navigator.
+ * - The user went back: `onBack` runs once per level, with the level the user went back to (the
+ *   navigator's `backTo`); a level it refuses is pushed again, so the history matches the navigator.
  * - The user went forward: the history goes back again (the app has no forward).
  */
 export class HistorySync {
@@ -20,7 +20,7 @@ export class HistorySync {
   constructor(
     private readonly win: Window,
     private readonly depth: () => number,
-    private readonly onBack: () => Promise<unknown>,
+    private readonly onBack: (level: number) => Promise<unknown>,
   ) {}
 
   attach(): void {
@@ -91,7 +91,7 @@ export class HistorySync {
     try {
       while (this.attached && this.depth() > Math.max(this.position, 0)) {
         const before = this.depth();
-        await this.onBack();
+        await this.onBack(Math.max(this.position, 0));
         if (this.depth() >= before) break; // kept by a back handler
       }
     } catch (e) {

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { renderWithNavigator, settleHistory } from "../testing/render-with-navigator";
 import {
+  historyNavigator,
   Navigator,
   type NavigatorObserver,
   NavigatorState,
@@ -269,6 +270,52 @@ describe("<Navigator>", () => {
     await settleHistory();
     expect(navigator.stack.map((r) => r.settings.name)).toEqual(["/"]);
     expect(history.state.navIndex).toBe(0);
+  });
+
+  it("gives a layer over the app its own level: pushed after a pending traversal, closed by a back below it", async () => {
+    const { navigator } = renderWithNavigator(routes);
+    expect(historyNavigator()).toBe(navigator);
+    const closeDrawer = vi.fn();
+    act(() => void navigator.pushPopup(closeDrawer));
+    const onBack = vi.fn();
+    let release = (): void => {};
+    // A drawer closes (the history starts back) and, in the same step, the layer takes its level.
+    act(() => {
+      navigator.pop();
+      release = navigator.holdBackLevel(onBack);
+    });
+    await settleHistory();
+    expect([history.state.navIndex, navigator.depth, onBack.mock.calls.length]).toEqual([1, 1, 0]);
+
+    // A page opened under the layer later pops first; the next back closes the layer and pops nothing.
+    act(() => void navigator.pushNamed("/b"));
+    expect(history.state.navIndex).toBe(2);
+    act(() => history.back());
+    await settleHistory();
+    expect([navigator.stack.length, onBack.mock.calls.length]).toEqual([1, 0]);
+    act(() => history.back());
+    await settleHistory();
+    expect([navigator.stack.length, onBack.mock.calls.length, navigator.depth]).toEqual([1, 1, 0]);
+    expect(history.state.navIndex).toBe(0);
+    release();
+    expect(navigator.depth).toBe(0);
+  });
+
+  it("steps the history back when a layer over the app lets its level go by itself", async () => {
+    const { navigator } = renderWithNavigator(routes);
+    const onBack = vi.fn();
+    let release = (): void => {};
+    act(() => {
+      release = navigator.holdBackLevel(onBack);
+    });
+    expect(history.state.navIndex).toBe(1);
+    act(() => release());
+    await settleHistory();
+    act(() => void navigator.pushNamed("/b"));
+    expect(history.state.navIndex).toBe(1);
+    act(() => history.back());
+    await settleHistory();
+    expect([navigator.stack.length, history.state.navIndex, onBack.mock.calls.length]).toEqual([1, 0, 0]);
   });
 
   it("shields the pages from taps while they move, and for a short while after a push", () => {

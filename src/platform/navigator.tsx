@@ -189,26 +189,51 @@ export class NavigatorState {
 
   /** History depth: the levels the browser's back can undo. */
   get depth(): number {
-    return this._stack.length - 1 + this.popups.length + this.heldBackLevels;
+    return this._stack.length - 1 + this.popups.length + this.heldLevels.length;
   }
 
-  private heldBackLevels = 0;
+  private readonly heldLevels: { level: number; onBack: (() => void) | undefined }[] = [];
 
   /**
-   * Counts one more level for the browser's back while something on a page would take a back itself
-   * (an open search strip, through the page's back handler), also on the first page, where the user
-   * would otherwise leave the app. Answers the function that releases the level.
+   * Counts one more level for the browser's back while something takes a back itself, also on the first
+   * page, where the user would otherwise leave the app. Answers the function that releases the level.
+   *
+   * Without `onBack` the level is the page's: a back there goes to the top route's back handlers (an
+   * open search strip). With it, the level belongs to a layer over the app (a full-screen ad): a back
+   * that lands below the level releases it and calls `onBack` instead of popping anything; a back to a
+   * level above it (a page pushed under the layer later) pops as usual.
    */
-  holdBackLevel(): () => void {
-    let held = true;
-    this.heldBackLevels += 1;
+  holdBackLevel(onBack?: () => void): () => void {
+    const entry = { level: this.depth + 1, onBack };
+    this.heldLevels.push(entry);
     this.changed();
     return () => {
-      if (!held) return;
-      held = false;
-      this.heldBackLevels -= 1;
+      const i = this.heldLevels.indexOf(entry);
+      if (i < 0) return;
+      this.heldLevels.splice(i, 1);
       this.changed();
     };
+  }
+
+  /**
+   * One step of the browser's back, which went to history level `level`: the highest held level above
+   * it that closes itself on back does so; else `maybePop`.
+   */
+  backTo(level: number): Promise<boolean> {
+    let top: (typeof this.heldLevels)[number] | undefined;
+    for (const entry of this.heldLevels) {
+      if (entry.onBack !== undefined && entry.level > level && (top === undefined || entry.level > top.level))
+        top = entry;
+    }
+    if (top === undefined) return this.maybePop();
+    this.heldLevels.splice(this.heldLevels.indexOf(top), 1);
+    this.changed();
+    try {
+      top.onBack?.();
+    } catch (e) {
+      rethrowLater(e);
+    }
+    return Promise.resolve(true);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -421,11 +446,13 @@ export function Navigator({ navigator: nav, history = true }: NavigatorProps): R
     const sync = new HistorySync(
       window,
       () => nav.depth,
-      () => nav.maybePop(),
+      (level) => nav.backTo(level),
     );
     sync.attach();
     const unsubscribe = nav.subscribe(() => sync.sync());
+    historyOwners.push(nav);
     return () => {
+      historyOwners.splice(historyOwners.lastIndexOf(nav), 1);
       unsubscribe();
       sync.detach();
     };
@@ -436,6 +463,17 @@ export function Navigator({ navigator: nav, history = true }: NavigatorProps): R
       <NavigatorLayers navigator={nav} />
     </NavigatorContext.Provider>
   );
+}
+
+/** Navigators that keep the browser history, latest mounted last. */
+const historyOwners: NavigatorState[] = [];
+
+/**
+ * The navigator that keeps the browser history in step (the app's), if one is shown: layers drawn
+ * outside the navigator (a full-screen ad) take their back level from it.
+ */
+export function historyNavigator(): NavigatorState | undefined {
+  return historyOwners[historyOwners.length - 1];
 }
 
 export function useNavigator(): NavigatorState {

@@ -3,7 +3,7 @@ import { type AdapterStatus, setAdsSdk } from "../platform/ads-sdk";
 import { fakeAdsSdk, resetAdState } from "../testing/ads-fixtures";
 import { captureDebugPrint } from "../testing/debug-print-capture";
 import { AdConsent } from "./ad-consent";
-import { AdsInitializer } from "./ads-initializer";
+import { ADS_START_TIMEOUT_MS, AdsInitializer } from "./ads-initializer";
 import { makeBannerAdUnits } from "./banner-ads";
 import { makeInterstitialAdUnits } from "./interstitial-ads";
 import { makeNativeAdUnits } from "./native-ads";
@@ -49,7 +49,7 @@ describe("AdsInitializer", () => {
     expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
   });
 
-  it("stays not ready for good when the start fails, and does not retry", async () => {
+  it("stays not ready for good when the start fails, says so to the waiting views, and does not retry", async () => {
     const sdk = fakeAdsSdk();
     setAdsSdk({
       ...sdk,
@@ -58,10 +58,53 @@ describe("AdsInitializer", () => {
         return Promise.reject(new Error("no SDK"));
       },
     });
+    const failed = vi.fn();
+    AdsInitializer.whenFailed(failed);
     AdsInitializer.ensureInitialized();
     await new Promise((r) => setTimeout(r, 0));
     AdsInitializer.ensureInitialized();
     expect([sdk.initializeCalls, AdsInitializer.adsReady, printed]).toEqual([1, false, ["Error: no SDK"]]);
+    expect([AdsInitializer.startFailed, failed.mock.calls.length]).toEqual([true, 1]);
+  });
+
+  it.each([
+    ["answers in time", 14_000, { ready: true, failed: false, line: false }],
+    ["never answers", undefined, { ready: false, failed: true, line: true }],
+    ["answers after the time-out", 16_000, { ready: false, failed: true, line: true }],
+  ])("when the SDK %s", async (_name, answerAfterMs, expected) => {
+    vi.useFakeTimers();
+    try {
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const sdk = fakeAdsSdk();
+      setAdsSdk({
+        ...sdk,
+        initialize: () =>
+          new Promise((resolve) => {
+            sdk.initializeCalls += 1;
+            if (answerAfterMs !== undefined)
+              setTimeout(() => resolve({ adapterStatuses: new Map() }), answerAfterMs);
+          }),
+      });
+      const failed = vi.fn();
+      AdsInitializer.whenFailed(failed);
+      AdsInitializer.ensureInitialized();
+      await vi.advanceTimersByTimeAsync(ADS_START_TIMEOUT_MS - 1);
+      expect(failed).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect([AdsInitializer.adsReady, AdsInitializer.startFailed, failed.mock.calls.length]).toEqual([
+        expected.ready,
+        expected.failed,
+        expected.failed ? 1 : 0,
+      ]);
+      expect(
+        log.mock.calls.map(([line]) => line).includes("Admob initialization timed out after 15000 ms"),
+      ).toBe(expected.line);
+      // Later calls do not start it again.
+      AdsInitializer.ensureInitialized();
+      expect(sdk.initializeCalls).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("with the stand-in, one adapter answers after a short delay", async () => {

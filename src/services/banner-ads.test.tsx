@@ -1,10 +1,13 @@
 import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { renderToString } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BannerProvider } from "../config/ad-providers";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { type AdRequest, setAdsSdk } from "../platform/ads-sdk";
 import { setTestAdsBackend } from "../platform/ads-sdk-backend";
+import { ComponentState, statefulComponent } from "../platform/component-state";
+import { MediaDataProvider } from "../platform/media";
 import { resetAdState } from "../testing/ads-fixtures";
 import { captureDebugPrint } from "../testing/debug-print-capture";
 import { AdsInitializer } from "./ads-initializer";
@@ -102,5 +105,65 @@ describe("buildActivityBanner", () => {
     expect([line.height, line.backgroundColor]).toEqual(["0.5px", "rgb(0, 0, 0)"]);
     expect(getComputedStyle(strip.lastElementChild!).marginTop).toBe("16px");
     expect(strip.contains(await screen.findByRole("img", { name: "Test banner ad" }))).toBe(true);
+  });
+
+  it("keeps clear of the bottom, left and right insets, not of the status bar's", () => {
+    BannerManager.instance.providers.push(new BannerAdUnit("pub-1/0000000001"));
+    AdsInitializer.adsReady = true;
+    const media = {
+      size: { width: 392, height: 850 },
+      padding: { top: 47, right: 5, bottom: 34, left: 7 },
+      devicePixelRatio: 1,
+      orientation: "portrait" as const,
+    };
+    render(<MediaDataProvider value={media}>{buildActivityBanner(activity(true))}</MediaDataProvider>);
+    const safeArea = getComputedStyle(screen.getByTestId("banner-strip").lastElementChild!);
+    expect([
+      safeArea.paddingTop || "0px",
+      safeArea.paddingRight,
+      safeArea.paddingBottom,
+      safeArea.paddingLeft,
+    ]).toEqual(["0px", "5px", "34px", "7px"]);
+  });
+});
+
+describe("the banner of a page", () => {
+  beforeEach(() => {
+    BannerManager.instance.providers.push(new BannerAdUnit("pub-1/0000000001"));
+    AdsInitializer.adsReady = true;
+  });
+
+  it("is not made by rendering: a render that is never committed requests nothing", () => {
+    renderToString(buildActivityBanner(activity(true)));
+    expect([requests, printed]).toEqual([[], []]);
+  });
+
+  it("is one per page opening: rebuilds keep it, a new opening makes the next", async () => {
+    const page = activity(true);
+    const { rerender, unmount } = render(buildActivityBanner(page));
+    const banner = await screen.findByRole("img", { name: "Test banner ad" });
+    for (let i = 0; i < 5; i++) rerender(buildActivityBanner(page));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(screen.getByRole("img", { name: "Test banner ad" })).toBe(banner);
+    expect(requests).toHaveLength(1);
+    unmount();
+    render(buildActivityBanner(page));
+    await screen.findByRole("img", { name: "Test banner ad" });
+    expect(requests).toHaveLength(2);
+  });
+
+  it("under a component that renders twice as it mounts, requests one banner", async () => {
+    const Twice = statefulComponent(
+      () =>
+        new (class extends ComponentState<object> {
+          build() {
+            return buildActivityBanner(activity(true));
+          }
+        })({}),
+      "Twice",
+    );
+    render(<Twice />);
+    await screen.findByRole("img", { name: "Test banner ad" });
+    expect(requests).toHaveLength(1);
   });
 });

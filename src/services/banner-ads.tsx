@@ -1,7 +1,7 @@
 // Banner ads: a 320 × 50 banner at the bottom of the screens that enable one, in a thin framed
 // strip. Banners depend only on the ads-ready flag; the remote switch does not apply to them.
 import Box from "@mui/material/Box";
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import type { BannerProvider } from "../config/ad-providers";
 import { BuildSettings } from "../config/build-settings";
 import type { BuildSettingValues } from "../config/build-settings-rules";
@@ -55,14 +55,20 @@ export class BannerManager implements NavigationListener {
   onNavigated(_activity: ActivityDescriptor): void {}
 }
 
-/** Holds the banner ad for as long as its box shows it, then disposes of it. */
-function BannerAdBox({ ad }: { ad: BannerAd }): ReactNode {
-  useEffect(
-    () => () => {
-      void ad.dispose();
-    },
-    [ad],
-  );
+/**
+ * A 320 × 50 box that makes its banner ad once it is on screen, loads it, and disposes of it when the
+ * box goes. Rendering makes nothing: a rebuild of the page keeps the box, and so the ad it shows.
+ */
+function BannerAdBox({ unit }: { unit: BannerAdUnit }): ReactNode {
+  const [ad, setAd] = useState<BannerAd | undefined>(undefined);
+  useEffect(() => {
+    const made = unit.makeBannerAd();
+    setAd(made);
+    return () => {
+      setAd(undefined);
+      void made.dispose();
+    };
+  }, [unit]);
   return (
     <Box
       data-testid="banner-ad-box"
@@ -75,7 +81,7 @@ function BannerAdBox({ ad }: { ad: BannerAd }): ReactNode {
         justifyContent: "center",
       }}
     >
-      <AdWidget ad={ad} />
+      {ad !== undefined && <AdWidget ad={ad} />}
     </Box>
   );
 }
@@ -92,9 +98,17 @@ export class BannerAdUnit implements BannerProvider {
     this.adUnitId = adUnitId;
   }
 
-  /** A 320 × 50 box holding a new, loading banner ad; none while the ads SDK is not ready. */
+  /**
+   * A 320 × 50 box that holds a new, loading banner ad of this unit once it is shown; none while the
+   * ads SDK is not ready.
+   */
   buildBannerView(): ReactNode | undefined {
     if (!AdsInitializer.adsReady) return undefined;
+    return <BannerAdBox unit={this} />;
+  }
+
+  /** Makes a non-personalised banner ad of this unit and starts loading it. */
+  makeBannerAd(): BannerAd {
     debugPrint(`AdmobBanner _personalizedAds is ${this.personalised}`);
     const ad = adsSdk().createBannerAd({
       adUnitId: this.adUnitId,
@@ -104,7 +118,7 @@ export class BannerAdUnit implements BannerProvider {
     });
     // A banner that fails to load leaves its box empty.
     ad.load().catch((error: unknown) => debugPrint(String(error)));
-    return <BannerAdBox ad={ad} />;
+    return ad;
   }
 }
 
@@ -124,7 +138,10 @@ export class BannerCubit extends Cubit<BannerState> {
   }
 }
 
-/** The frame around a banner: a 0.5 black line on top, 16 of space, the safe area, the view centred. */
+/**
+ * The frame around a banner: a 0.5 black line on top, 16 of space, the view centred. As a bottom bar
+ * it keeps clear of the bottom, left and right insets; the top one (the status bar's) is not its own.
+ */
 function BannerFrame({ view }: { view: ReactNode }): ReactNode {
   useHolderState(useHolder(BannerCubit));
   const insets = useMediaData().padding;
@@ -135,7 +152,6 @@ function BannerFrame({ view }: { view: ReactNode }): ReactNode {
       <Box
         sx={{
           mt: "16px",
-          pt: `${insets.top}px`,
           pr: `${insets.right}px`,
           pb: `${insets.bottom}px`,
           pl: `${insets.left}px`,
@@ -149,11 +165,24 @@ function BannerFrame({ view }: { view: ReactNode }): ReactNode {
   );
 }
 
-/** The strip's content, built anew (with a new banner ad) every time the strip builds. */
+/**
+ * The strip's content. The banner is picked once per strip (a page opening), and again once the ads
+ * SDK becomes ready when the strip was built before that; rebuilds of the page keep it.
+ */
 function BannerStripContent({ activity }: { activity: ActivityDescriptor }): ReactNode {
-  // A strip built before the ads SDK was ready builds again once it is.
-  useSyncExternalStore(AdsInitializer.whenReady, () => AdsInitializer.adsReady);
-  const view = BannerManager.pickBanner(BannerManager.instance, activity);
+  const ready = useSyncExternalStore(
+    AdsInitializer.whenReady,
+    () => AdsInitializer.adsReady,
+    () => AdsInitializer.adsReady,
+  );
+  const pick = () => ({ ready, activity, view: BannerManager.pickBanner(BannerManager.instance, activity) });
+  const [picked, setPicked] = useState(pick);
+  let view = picked.view;
+  if (picked.ready !== ready || picked.activity !== activity) {
+    const next = pick();
+    setPicked(next);
+    view = next.view;
+  }
   if (view == null) return <Box data-testid="banner-strip-empty" sx={{ width: 0, height: 0 }} />;
   return <BannerFrame view={view} />;
 }

@@ -1,13 +1,19 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InterstitialProvider } from "../config/ad-providers";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { NavigationGate } from "../navigation/navigation-gate";
-import { type AdRequest, setAdsSdk } from "../platform/ads-sdk";
+import {
+  type AdRequest,
+  type InterstitialAd,
+  type InterstitialAdLoadCallback,
+  setAdsSdk,
+} from "../platform/ads-sdk";
 import { setTestAdsBackend, type TestAdsBackend } from "../platform/ads-sdk-backend";
-import { resetAdState } from "../testing/ads-fixtures";
-import { AdsInitializer } from "./ads-initializer";
+import { fakeAdsSdk, resetAdState } from "../testing/ads-fixtures";
+import { renderWithNavigator } from "../testing/render-with-navigator";
+import { AD_LOAD_TIMEOUT_MS, AdsInitializer } from "./ads-initializer";
 import { InterstitialAdUnit, InterstitialManager } from "./interstitial-ads";
 import { RemoteReporter } from "./remote-reporter";
 
@@ -261,6 +267,65 @@ describe("openings through the gate with threshold 3", () => {
 });
 
 describe("InterstitialAdUnit", () => {
+  /** An SDK whose interstitial loads answer only when the test says so. */
+  function heldLoads() {
+    const answers: InterstitialAdLoadCallback[] = [];
+    const disposed = vi.fn(async () => {});
+    setAdsSdk({
+      ...fakeAdsSdk(),
+      loadInterstitial: async (_id, _request, callback) => {
+        answers.push(callback);
+      },
+    });
+    const ad = (): InterstitialAd => ({
+      adUnitId: "pub-1/0000000002",
+      fullScreenContentCallback: undefined,
+      show: async () => {},
+      dispose: disposed,
+    });
+    return { answers, ad, disposed };
+  }
+
+  it.each([
+    ["loads in time", 29_000, "loaded" as const, { loaded: true, timedOut: false }],
+    ["fails in time", 29_000, "failed" as const, { loaded: false, timedOut: false }],
+    ["never answers", undefined, undefined, { loaded: false, timedOut: true }],
+    ["loads after the time-out", 31_000, "loaded" as const, { loaded: false, timedOut: true }],
+  ])("a load that %s", async (_name, answerAtMs, answer, expected) => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { answers, ad, disposed } = heldLoads();
+    const unit = new InterstitialAdUnit("pub-1/0000000002");
+    unit.load();
+    if (answerAtMs !== undefined) {
+      await vi.advanceTimersByTimeAsync(answerAtMs);
+      if (answer === "loaded") answers[0]!.onAdLoaded(ad());
+      else answers[0]!.onAdFailedToLoad({ code: 3, message: "No fill." });
+    }
+    await vi.advanceTimersByTimeAsync(60_000);
+    // A load that ran out of time ends as a failed one: the unit is idle, and a late ad is let go.
+    expect([unit.isLoaded, unit.isLoading]).toEqual([expected.loaded, false]);
+    expect(log.mock.calls.map(([line]) => line)).toEqual(
+      expected.timedOut ? ["Admob interstitial load timed out after 30000 ms: pub-1/0000000002"] : [],
+    );
+    expect(disposed).toHaveBeenCalledTimes(expected.timedOut && answer === "loaded" ? 1 : 0);
+  });
+
+  it("after a load that ran out of time, the next decision loads again and can show", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const { answers, ad } = heldLoads();
+    const unit = new InterstitialAdUnit("pub-1/0000000002");
+    const m = manager([unit]);
+    unit.manager = m;
+    expect(m.interceptNavigation(gallery, () => {})).toBe(false);
+    await vi.advanceTimersByTimeAsync(AD_LOAD_TIMEOUT_MS);
+    expect(m.interceptNavigation(gallery, () => {})).toBe(false);
+    expect(answers).toHaveLength(2);
+    answers[1]!.onAdLoaded(ad());
+    expect(m.interceptNavigation(gallery, () => {})).toBe(true);
+  });
+
   it("does nothing on show when nothing is loaded", () => {
     standIn();
     const unit = new InterstitialAdUnit("pub-1/0000000002");
@@ -268,8 +333,10 @@ describe("InterstitialAdUnit", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("the browser's back closes the ad and counts as dismissed", async () => {
+  it("the browser's back closes the ad and counts as dismissed, leaving the page below", async () => {
     standIn();
+    const { navigator } = renderWithNavigator({ "/": () => null, "/b": () => null });
+    act(() => void navigator.pushNamed("/b"));
     const m = new InterstitialManager();
     const unit = new InterstitialAdUnit("pub-1/0000000002");
     unit.manager = m;
@@ -280,9 +347,11 @@ describe("InterstitialAdUnit", () => {
     unit.show();
     expect(unit.isLoaded).toBe(false);
     await screen.findByRole("dialog", { name: "Test interstitial ad" });
-    window.history.back();
+    await waitFor(() => expect(window.history.state.navIndex).toBe(2));
+    act(() => window.history.back());
     await waitFor(() => expect(continuation).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(m.pendingContinuation).toBeUndefined();
+    expect([navigator.stack.length, navigator.depth, window.history.state.navIndex]).toEqual([2, 1, 1]);
   });
 });

@@ -14,7 +14,7 @@ import {
   type InterstitialAd,
 } from "../platform/ads-sdk";
 import { debugPrint } from "../platform/debug-print";
-import { AdsInitializer } from "./ads-initializer";
+import { AD_LOAD_TIMED_OUT, AD_LOAD_TIMEOUT_MS, AdsInitializer } from "./ads-initializer";
 import { RemoteReporter } from "./remote-reporter";
 
 /** Decides, for every opening offered by the gate, whether an interstitial comes first. */
@@ -97,14 +97,35 @@ export class InterstitialAdUnit implements InterstitialProvider {
     this.adUnitId = adUnitId;
   }
 
+  /** The load under way; an answer to an earlier one (after its time-out) is ignored. */
+  private loadAttempt = 0;
+
   load(): void {
     this.isLoading = true;
     this.isLoaded = false;
+    const attempt = ++this.loadAttempt;
+    const current = () => attempt === this.loadAttempt && this.isLoading;
+    const timer = setTimeout(() => {
+      if (!current()) return;
+      console.log(`Admob interstitial load timed out after ${AD_LOAD_TIMEOUT_MS} ms: ${this.adUnitId}`);
+      this.loadAttempt += 1;
+      this.onFailedToLoad(AD_LOAD_TIMED_OUT);
+    }, AD_LOAD_TIMEOUT_MS);
     adsSdk()
       .loadInterstitial(
         this.adUnitId,
         { nonPersonalizedAds: !this.personalised },
-        { onAdLoaded: (ad) => this.onLoaded(ad), onAdFailedToLoad: (error) => this.onFailedToLoad(error) },
+        {
+          onAdLoaded: (ad) => {
+            clearTimeout(timer);
+            if (current()) this.onLoaded(ad);
+            else void ad.dispose();
+          },
+          onAdFailedToLoad: (error) => {
+            clearTimeout(timer);
+            if (current()) this.onFailedToLoad(error);
+          },
+        },
       )
       .catch((error: unknown) => debugPrint(String(error)));
   }

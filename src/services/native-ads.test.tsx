@@ -10,8 +10,8 @@ import { appTheme } from "../config/theme-values";
 import { type AdRequest, setAdsSdk } from "../platform/ads-sdk";
 import { type LoadOutcome, setTestAdsBackend } from "../platform/ads-sdk-backend";
 import { registeredNativeAdControllers } from "../platform/native-ad-view";
-import { resetAdState } from "../testing/ads-fixtures";
-import { AdsInitializer } from "./ads-initializer";
+import { fakeAdsSdk, resetAdState } from "../testing/ads-fixtures";
+import { AD_LOAD_TIMEOUT_MS, ADS_START_TIMEOUT_MS, AdsInitializer } from "./ads-initializer";
 import { NativeAdManager, NativeAdUnit } from "./native-ads";
 
 // Native ads read nothing of an activity but its native-ads holder.
@@ -120,6 +120,52 @@ describe("NativeAdSlot", () => {
     await screen.findByText("Ad failed to load");
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(onFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void, string | undefined]>([
+    [
+      "a load that never answers",
+      () => {
+        AdsInitializer.adsReady = true;
+        backend("hang");
+      },
+      "Admob native ad load timed out after 30000 ms: pub-1/0000000003",
+    ],
+    [
+      "an ads SDK that never finishes starting",
+      () => setAdsSdk(fakeAdsSdk()),
+      "Admob initialization timed out after 15000 ms",
+    ],
+    [
+      "an ads SDK whose start fails",
+      () => setAdsSdk({ ...fakeAdsSdk(), initialize: () => Promise.reject(new Error("no SDK")) }),
+      undefined,
+    ],
+  ])("with %s, gives up as a failure before loading: the owner is told once", async (_name, given, line) => {
+    vi.useFakeTimers();
+    try {
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      given();
+      const { onFailed } = renderSlot();
+      AdsInitializer.ensureInitialized();
+      await act(() => vi.advanceTimersByTimeAsync(ADS_START_TIMEOUT_MS - 1));
+      if (line !== undefined) expect(onFailed).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(AD_LOAD_TIMEOUT_MS));
+      expect(onFailed).toHaveBeenCalledTimes(1);
+      expect(screen.getByText("Ad failed to load")).toBeTruthy();
+      expect(screen.queryByRole("progressbar")).toBeNull();
+      const timedOut = log.mock.calls.map(([l]) => String(l)).filter((l) => l.includes("timed out"));
+      expect(timedOut).toEqual(line === undefined ? [] : [line]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("built after the ads SDK's start failed, fails at once", () => {
+    AdsInitializer.startFailed = true;
+    const { onFailed } = renderSlot();
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Ad failed to load")).toBeTruthy();
   });
 
   it("keeps its controller while shown and disposes of it when it goes", async () => {

@@ -16,7 +16,7 @@ import { CodePointIcon } from "../platform/icons";
 import { NativeAdController, type NativeAdOptions, NativeAdViewWidget } from "../platform/native-ad-view";
 import type { RandomSource } from "../platform/random";
 import type { Subscription } from "../platform/stream";
-import { AdsInitializer } from "./ads-initializer";
+import { AD_LOAD_TIMEOUT_MS, AdsInitializer } from "./ads-initializer";
 import { shuffled } from "./banner-ads";
 
 export class NativeAdManager {
@@ -91,16 +91,30 @@ export class NativeAdSlotState extends ComponentState<NativeAdSlotProps> {
 
   private stopWaitingForAds: (() => void) | undefined;
 
+  private stopWaitingForFailure: (() => void) | undefined;
+
   initState(): void {
     this.keepAlive = true;
-    // A slot built before the ads SDK was ready has no view yet: build again once it is.
-    if (!AdsInitializer.adsReady) {
-      this.stopWaitingForAds = AdsInitializer.whenReady(() => this.setState(() => {}));
+    if (AdsInitializer.adsReady) return;
+    // The SDK's start failed: no ad will come, as with an ad that failed before it loaded.
+    if (AdsInitializer.startFailed) {
+      this.onFail();
+      return;
     }
+    // A slot built before the ads SDK was ready has no view yet: build again once it is.
+    this.stopWaitingForAds = AdsInitializer.whenReady(() => {
+      this.stopWaitingForFailure?.();
+      this.setState(() => {});
+    });
+    this.stopWaitingForFailure = AdsInitializer.whenFailed(() => {
+      this.stopWaitingForAds?.();
+      this.onFail();
+    });
   }
 
   override dispose(): void {
     this.stopWaitingForAds?.();
+    this.stopWaitingForFailure?.();
   }
 
   private readonly onLoad = (): void => {
@@ -186,14 +200,29 @@ export class NativeAdViewState extends ComponentState<NativeAdViewProps & { them
   controller: NativeAdController | undefined;
   subscription: Subscription | undefined;
 
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
+
   initState(): void {
     const controller = new NativeAdController();
     this.controller = controller;
     controller.setNonPersonalizedAds(!this.props.personalised);
+    let timedOut = false;
     this.subscription = controller.stateChanged.listen((state) => {
-      if (state === "loadCompleted") this.props.onLoaded();
-      else if (state === "loadError") this.props.onFailed();
+      if (timedOut) return;
+      if (state === "loadCompleted") {
+        clearTimeout(this.loadTimer);
+        this.props.onLoaded();
+      } else if (state === "loadError") {
+        clearTimeout(this.loadTimer);
+        this.props.onFailed();
+      }
     });
+    // A load that never answers ends as a load error; an answer after that is ignored.
+    this.loadTimer = setTimeout(() => {
+      timedOut = true;
+      console.log(`Admob native ad load timed out after ${AD_LOAD_TIMEOUT_MS} ms: ${this.props.adUnitId}`);
+      this.props.onFailed();
+    }, AD_LOAD_TIMEOUT_MS);
   }
 
   build(): ReactNode {
@@ -212,6 +241,7 @@ export class NativeAdViewState extends ComponentState<NativeAdViewProps & { them
   }
 
   dispose(): void {
+    clearTimeout(this.loadTimer);
     this.subscription?.cancel();
     this.controller?.dispose();
   }

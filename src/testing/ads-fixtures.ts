@@ -12,7 +12,9 @@ import { NativeAdManager } from "../services/native-ads";
 export function resetAdState(): void {
   AdsInitializer.initRequested = false;
   AdsInitializer.adsReady = false;
+  AdsInitializer.startFailed = false;
   AdsInitializer.readyListeners.clear();
+  AdsInitializer.failedListeners.clear();
   setAdsSdk(undefined);
   setTestAdsBackend(undefined);
   BannerManager.instance.providers.length = 0;
