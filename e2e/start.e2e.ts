@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { BUILD_SETTING_RULES } from "../src/config/build-settings-rules";
 import type { LocalContentConfig } from "../src/config/content-records";
 import { GeneratedContent } from "../src/config/generated-content";
 import {
@@ -133,10 +134,13 @@ describe("offline", () => {
         );
     });
     // Requests to other hosts are none of the worker's business: a page's route still answers them.
-    await page.route("https://reports.example.com/**", (route) => route.fulfill({ status: 204 }));
+    // (The reporting service: the page's security policy lets it reach no arbitrary host.)
+    const reporting = BUILD_SETTING_RULES.reportingServiceUrl.defaultValue;
+    await page.route(`${reporting}/**`, (route) => route.fulfill({ status: 204 }));
     expect(
-      await page.evaluate(() =>
-        fetch("https://reports.example.com/ping", { method: "POST" }).then((r) => r.status),
+      await page.evaluate(
+        (url) => fetch(url, { method: "POST" }).then((r) => r.status),
+        `${reporting}/worker-probe`,
       ),
     ).toBe(204);
 
