@@ -14,7 +14,7 @@ let clock: number;
 let opened: string[];
 let store: () => Promise<PreferencesStore>;
 /** What React (or anything else) wrote to the console's error stream during a test. */
-let consoleErrors: ReturnType<typeof vi.spyOn>;
+let consoleErrors: { mock: { calls: unknown[][] }; mockRestore: () => void };
 
 const platform: RateDialogPlatform = {
   preferences: () => store(),
@@ -34,7 +34,7 @@ afterEach(async () => {
   for (const dialog of dialogs()) fireEvent.keyDown(dialog, { key: "Escape" });
   await waitFor(() => expect(document.querySelector("[data-testid=rate-dialog-layer]")).toBeNull());
   // Opening and closing the dialog, its layer's root included, leaves React with nothing to say.
-  expect(consoleErrors.mock.calls.map((args) => args.join(" "))).toEqual([]);
+  expect(consoleErrors.mock.calls.map((args: unknown[]) => args.join(" "))).toEqual([]);
   consoleErrors.mockRestore();
 });
 
