@@ -62,6 +62,16 @@ export function crashCaptures(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Collects what goes wrong in the page from now on: uncaught errors and unhandled rejections (the
+ * browser reports both as page errors).
+ */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  return errors;
+}
+
 export function baseUrl(): string {
   return inject("baseUrl");
 }

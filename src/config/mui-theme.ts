@@ -87,6 +87,9 @@ export function toMuiTheme(theme: AppTheme): Theme {
       divider: css(theme.dividerColor),
     },
     typography,
+    // The toolkit's transitions (dialogs' fades, the drawer's slide, snack bars, ripples) cut under
+    // the system's reduced-motion setting.
+    motion: { reducedMotion: "system" },
     shape: { borderRadius: shape.radius },
     components: {
       MuiCard: {

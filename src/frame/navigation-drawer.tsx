@@ -81,6 +81,8 @@ export function NavigationDrawerHost({
       elevation={16}
       slotProps={{
         paper: {
+          // The open drawer is a modal dialog: it needs a name of its own.
+          "aria-label": "Navigation menu",
           sx: {
             width: `min(${DRAWER_WIDTH}px, calc(100vw - 56px))`,
             bgcolor: toCssColor(theme.canvasColor),

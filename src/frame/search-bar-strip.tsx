@@ -5,6 +5,7 @@ import { toCssColor } from "../config/colors";
 import { useMediaData } from "../platform/media";
 import { useNavigator, useRoute } from "../platform/navigator";
 import { onDemand, useOnDemandLoaded } from "../platform/on-demand";
+import { usePageKeys } from "../platform/page-keys";
 import { useHolder, useHolderState } from "../platform/state-holder-react";
 import { SearchBarReveal } from "./search-bar-reveal";
 import {
@@ -57,6 +58,8 @@ export function SearchBarStrip({ onQuery, height }: SearchBarStripProps): ReactN
   // While open, the strip takes the next back, also on the first page.
   const navigator = useNavigator();
   useEffect(() => (visible ? navigator.holdBackLevel() : undefined), [visible, navigator]);
+  // Escape closes the open strip the way back does.
+  usePageKeys({ Escape: () => void navigator.maybePop() }, visible);
   return (
     <Box
       data-testid="search-strip"

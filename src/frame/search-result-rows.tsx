@@ -1,4 +1,5 @@
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import type { ReactNode } from "react";
@@ -10,13 +11,15 @@ import { RESULT_ROW_HEIGHT } from "./search-result-rows-code";
 function ResultRow({ activity }: { activity: ActivityDescriptor }): ReactNode {
   const navigator = useNavigator();
   return (
-    <ListItemButton
-      data-result-row
-      sx={{ height: `${RESULT_ROW_HEIGHT}px` }}
-      onClick={() => void NavigationGate.instance.openActivity(navigator, activity)}
-    >
-      <ListItemText primary={activity.title} slotProps={{ primary: { noWrap: true } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        data-result-row
+        sx={{ height: `${RESULT_ROW_HEIGHT}px` }}
+        onClick={() => void NavigationGate.instance.openActivity(navigator, activity)}
+      >
+        <ListItemText primary={activity.title} slotProps={{ primary: { noWrap: true } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -7,6 +7,7 @@ import type { GalleryPicture, GridTileStyle } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { useImageSources } from "../platform/image-sources";
+import { REDUCED_MOTION_QUERY } from "../platform/motion";
 import { type NavigatorState, PageRoute, useNavigator } from "../platform/navigator";
 import { onDemand } from "../platform/on-demand";
 import { GridTiles, useNearViewport } from "./grid-tiles";
@@ -94,6 +95,8 @@ export function GalleryTile(props: GalleryTileProps) {
         width: "100%",
         aspectRatio: "1 / 1",
         overflow: "hidden",
+        // The picture and its progress view cut in and out under reduced motion.
+        [`@media ${REDUCED_MOTION_QUERY}`]: { "& > *": { transition: "none !important" } },
       }}
     >
       {src !== undefined && wanted && (

@@ -13,12 +13,17 @@ import { memo, type Ref, useLayoutEffect, useRef, useState } from "react";
 import type { GalleryPicture } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import type { CropController } from "../platform/crop-view";
+import { usePageKeys } from "../platform/page-keys";
 import {
   PhotoViewGallery,
   type PhotoViewGalleryHandle,
   type PhotoViewPageOptions,
 } from "../platform/photo-view";
-import type { PageController, PhotoViewScaleStateController } from "../platform/photo-view-controllers";
+import {
+  nearestPage,
+  type PageController,
+  type PhotoViewScaleStateController,
+} from "../platform/photo-view-controllers";
 import type { Size } from "../platform/photo-view-geometry";
 import { buildActivityBanner } from "../services/banner-ads";
 import { CancelCropButton, CropAndSetButton } from "./crop-buttons";
@@ -70,6 +75,13 @@ export interface ViewerFramesProps {
  */
 export function ViewerFrames({ activity, cropImage, preparing, pages, cropController }: ViewerFramesProps) {
   const title = pages.pictures[pages.currentIndex]!.title;
+  // The keyboard's ways through the viewer: Escape leaves the crop frame as back does; the arrows
+  // turn the pages as a swipe does (the pager stops at the first and the last).
+  const turn = (by: number) => () =>
+    pages.pageController.animateToPage(nearestPage(pages.pageController.page) + by);
+  usePageKeys(
+    cropImage !== undefined ? { Escape: pages.onBack } : { ArrowLeft: turn(-1), ArrowRight: turn(1) },
+  );
   return (
     <Box
       sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden" }}

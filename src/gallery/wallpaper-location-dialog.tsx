@@ -6,6 +6,7 @@ import SmartphoneIcon from "@mui/icons-material/Smartphone";
 import Dialog from "@mui/material/Dialog";
 import DialogTitle from "@mui/material/DialogTitle";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -47,10 +48,12 @@ export function WallpaperLocationDialog({ open, onClose, keepMounted }: Wallpape
         <DialogTitle id="wallpaper-location-title">Set wallpaper</DialogTitle>
         <List sx={{ pt: 0 }}>
           {rows.map((row) => (
-            <ListItemButton key={row.location} onClick={() => onClose(row.location)}>
-              <ListItemIcon>{row.icon}</ListItemIcon>
-              <ListItemText primary={row.label} />
-            </ListItemButton>
+            <ListItem key={row.location} disablePadding>
+              <ListItemButton onClick={() => onClose(row.location)}>
+                <ListItemIcon>{row.icon}</ListItemIcon>
+                <ListItemText primary={row.label} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </>

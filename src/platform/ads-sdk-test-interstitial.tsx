@@ -25,7 +25,13 @@ export function InterstitialOverlay({
       onClose={onClose}
       transitionDuration={0}
       slotProps={{
-        paper: { "aria-label": "Test interstitial ad", "data-test-ad": "interstitial" } as object,
+        // Named by its label alone: with no dialog title, the labelled-by id the dialog makes
+        // would point at nothing.
+        paper: {
+          "aria-label": "Test interstitial ad",
+          "aria-labelledby": undefined,
+          "data-test-ad": "interstitial",
+        } as object,
       }}
     >
       <Box

@@ -2,7 +2,8 @@
 // transition reads the element's layout (a reflow) to restart its CSS transition, which in a
 // task that also built the dialog costs a full layout; this one runs the fade as a Web
 // Animation, which the browser starts with the next frame. It follows the transition contract
-// the modal components expect (`in`, `appear`, `timeout`, `onEnter` … `onExited`).
+// the modal components expect (`in`, `appear`, `timeout`, `onEnter` … `onExited`). Under reduced
+// motion it cuts.
 import {
   type CSSProperties,
   cloneElement,
@@ -13,6 +14,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { prefersReducedMotion } from "./motion";
 
 type Timeout = number | { appear?: number; enter?: number; exit?: number };
 
@@ -86,7 +88,7 @@ export function FadeTransition(props: FadeTransitionProps) {
       p.onExit?.(el);
       p.onExiting?.(el);
     }
-    const duration = durationOf(timeout, shown ? "enter" : "exit");
+    const duration = prefersReducedMotion() ? 0 : durationOf(timeout, shown ? "enter" : "exit");
     if (typeof el.animate === "function" && duration > 0) {
       animation = el.animate(shown ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 1 }, { opacity: 0 }], {
         duration,

@@ -24,6 +24,8 @@ export function registeredNativeAdControllers(): ReadonlyMap<string, NativeAdCon
 /** One native-ad view's controller; dispose of it when its view goes. */
 export class NativeAdController {
   readonly id: string;
+  /** The controller's place in the order of making, from 1: tells the ads on one screen apart. */
+  readonly serial: number;
   private nonPersonalised = false;
   private readonly states = new StreamController<NativeAdLoadState>();
   private status: "idle" | NativeAdLoadState = "idle";
@@ -32,6 +34,7 @@ export class NativeAdController {
 
   constructor() {
     lastId += 1;
+    this.serial = lastId;
     this.id = `native-ad-controller-${lastId}`;
     registered.set(this.id, this);
   }
@@ -231,7 +234,8 @@ function LoadedNativeAd({
   return (
     <Box
       role="region"
-      aria-label="Test native ad"
+      // Every region on a screen needs a name of its own.
+      aria-label={`Test native ad ${controller.serial}`}
       data-test-ad="native"
       sx={{
         width: "100%",

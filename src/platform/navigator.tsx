@@ -1,5 +1,6 @@
 import { type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
 import { ListenerSet } from "./change-notifier";
+import { prefersReducedMotion } from "./motion";
 import { NavigatorContext, RouteContext } from "./navigator-context";
 import { HistorySync } from "./navigator-history";
 import { NavigatorLayers } from "./navigator-view";
@@ -122,7 +123,7 @@ export interface NavigatorOptions {
 
 function defaultAnimated(): boolean {
   if (typeof window === "undefined") return false;
-  return !(window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false);
+  return !prefersReducedMotion();
 }
 
 function rethrowLater(e: unknown): void {

@@ -1,6 +1,7 @@
 // The photo view's shared-element flight: the opening picture grows out of the element it was
 // tapped on, and on the way back it is lifted out of its page into an overlay above every route
 // and lands on that element while the page itself leaves underneath, as one transition.
+import { prefersReducedMotion } from "./motion";
 import { TRANSITION_MS } from "./navigator-view";
 
 export interface HeroRect {
@@ -39,9 +40,12 @@ function settled(anim: Animation): Promise<void> {
   );
 }
 
-/** Grows `picture` out of `from` into its place. Nothing moves without the Web Animations API. */
+/**
+ * Grows `picture` out of `from` into its place. Nothing moves without the Web Animations API, nor
+ * under reduced motion (the picture is simply there).
+ */
 export function flyIn(picture: HTMLElement, from: HeroRect): Promise<void> {
-  if (typeof picture.animate !== "function") return Promise.resolve();
+  if (typeof picture.animate !== "function" || prefersReducedMotion()) return Promise.resolve();
   const own = picture.getBoundingClientRect();
   if (own.width === 0 || own.height === 0) return Promise.resolve();
   return settled(
@@ -56,7 +60,12 @@ export function flyIn(picture: HTMLElement, from: HeroRect): Promise<void> {
  * without one the copy fades out with the page. Resolves once the overlay has gone.
  */
 export function flyBack(picture: HTMLImageElement, target: () => HeroRect | null | undefined): Promise<void> {
-  if (typeof picture.animate !== "function" || typeof requestAnimationFrame !== "function") {
+  // Under reduced motion the picture leaves with its page.
+  if (
+    typeof picture.animate !== "function" ||
+    typeof requestAnimationFrame !== "function" ||
+    prefersReducedMotion()
+  ) {
     return Promise.resolve();
   }
   const own = picture.getBoundingClientRect();

@@ -106,9 +106,12 @@ export function showRateDialog(
     void controller.callEvent(outcome);
     if (outcome === "rate") void controller.launchStore();
   };
+  // The dialog's exit ends inside React's own commit of its root: the root goes once that is over.
   const onExited = () => {
-    root.unmount();
-    layer.remove();
+    queueMicrotask(() => {
+      root.unmount();
+      layer.remove();
+    });
   };
   const dialog = <RateDialog content={content} handle={handle} onOutcome={onOutcome} onExited={onExited} />;
   root.render(content.theme ? <ThemeProvider theme={content.theme}>{dialog}</ThemeProvider> : dialog);

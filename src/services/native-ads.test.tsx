@@ -87,21 +87,21 @@ describe("NativeAdSlot", () => {
     expect(screen.getByRole("progressbar", { name: "Loading ad" })).toBeTruthy();
     await new Promise((r) => setTimeout(r, 10));
     expect(requests).toEqual([]);
-    expect(screen.queryByRole("region", { name: "Test native ad" })).toBeNull();
+    expect(screen.queryByRole("region", { name: /^Test native ad \d+$/ })).toBeNull();
   });
 
   it("loads its ad once the ads SDK becomes ready after the slot was built", async () => {
     renderSlot();
     expect(requests).toEqual([]);
     act(() => AdsInitializer.onInitialized({ adapterStatuses: new Map() }));
-    expect(await screen.findByRole("region", { name: "Test native ad" })).toBeTruthy();
+    expect(await screen.findByRole("region", { name: /^Test native ad \d+$/ })).toBeTruthy();
     expect(requests).toHaveLength(1);
   });
 
   it("shows the loaded, non-personalised ad with every element, without the indicator", async () => {
     AdsInitializer.adsReady = true;
     const { onFailed } = renderSlot();
-    const ad = await screen.findByRole("region", { name: "Test native ad" });
+    const ad = await screen.findByRole("region", { name: /^Test native ad \d+$/ });
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(requests).toEqual([{ nonPersonalizedAds: true }]);
     for (const text of ["Ad", "Test Ad", "Test Ad: Sample App", "Test Advertiser", "Store", "Free"]) {
@@ -172,7 +172,7 @@ describe("NativeAdSlot", () => {
     AdsInitializer.adsReady = true;
     const before = registeredNativeAdControllers().size;
     const { unmount } = renderSlot();
-    await screen.findByRole("region", { name: "Test native ad" });
+    await screen.findByRole("region", { name: /^Test native ad \d+$/ });
     expect(registeredNativeAdControllers().size).toBe(before + 1);
     unmount();
     await waitFor(() => expect(registeredNativeAdControllers().size).toBe(before));

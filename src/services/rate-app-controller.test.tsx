@@ -13,6 +13,8 @@ const prints = captureDebugPrint();
 let clock: number;
 let opened: string[];
 let store: () => Promise<PreferencesStore>;
+/** What React (or anything else) wrote to the console's error stream during a test. */
+let consoleErrors: { mock: { calls: unknown[][] }; mockRestore: () => void };
 
 const platform: RateDialogPlatform = {
   preferences: () => store(),
@@ -25,11 +27,15 @@ beforeEach(() => {
   clock = Date.UTC(2026, 0, 1);
   opened = [];
   store = async () => storagePreferences(localStorage);
+  consoleErrors = vi.spyOn(console, "error");
 });
 afterEach(async () => {
   // Close what a test left open, so the next one starts on an empty page.
   for (const dialog of dialogs()) fireEvent.keyDown(dialog, { key: "Escape" });
   await waitFor(() => expect(document.querySelector("[data-testid=rate-dialog-layer]")).toBeNull());
+  // Opening and closing the dialog, its layer's root included, leaves React with nothing to say.
+  expect(consoleErrors.mock.calls.map((args: unknown[]) => args.join(" "))).toEqual([]);
+  consoleErrors.mockRestore();
 });
 
 /** One start of the app: a fresh controller, started, after `frames` page builds. */
