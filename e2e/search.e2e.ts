@@ -51,6 +51,16 @@ describe("activity search", () => {
     const strip = await dashboard().getByTestId("search-bar-reveal").boundingBox();
     expect(strip).toMatchObject({ x: 0, y: 0, width: phone.width });
     expect(strip!.height).toBeCloseTo(56, 0);
+    // Its bottom line is 0.3 high, not rounded up to a whole pixel, in the field's text colour.
+    const line = dashboard().getByTestId("search-strip-line");
+    const lineBox = (await line.boundingBox())!;
+    expect(lineBox.width).toBe(phone.width);
+    expect(lineBox.height).toBeCloseTo(0.3, 1);
+    expect(lineBox.y + lineBox.height).toBeCloseTo(strip!.y + strip!.height, 1);
+    const fieldColour = await dashboard()
+      .getByRole("textbox", { name: "Search" })
+      .evaluate((el) => getComputedStyle(el).color);
+    expect(await line.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(fieldColour);
   });
 
   test('"gallery" lists the seven galleries in order, and a tap on one opens it', async () => {
