@@ -37,7 +37,7 @@ export class SearchBarRevealState extends ComponentState<SearchBarRevealProps> {
   /** Driven by this state's own frames. */
   readonly controller = new AnimationController(SEARCH_BAR_REVEAL_MS);
   private readonly rebuildOnTick = (): void => this.setState();
-  /** The child's own width, measured once it is laid out. */
+  /** The child's own width, as the browser last reported it after a layout. */
   private childWidth = 0;
   private observer: ResizeObserver | null = null;
 
@@ -67,16 +67,23 @@ export class SearchBarRevealState extends ComponentState<SearchBarRevealProps> {
     this.controller.dispose();
   }
 
+  /**
+   * Learns the child's width from the resize observer, which reports it after the browser's own layout (the
+   * first report comes before the first paint): reading it here, while the page is being built, would make
+   * the browser lay the page out then and there.
+   */
   private readonly attachChild = (element: HTMLDivElement | null): void => {
     this.observer?.disconnect();
     this.observer = null;
-    if (element === null) return;
-    this.childWidth = element.offsetWidth;
-    if (typeof ResizeObserver === "undefined") return;
-    this.observer = new ResizeObserver(() => {
-      if (element.offsetWidth === this.childWidth) return;
-      this.childWidth = element.offsetWidth;
-      this.setState();
+    if (element === null || typeof ResizeObserver === "undefined") return;
+    this.observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry === undefined) return;
+      const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      if (width === this.childWidth) return;
+      this.childWidth = width;
+      // While closed the box has no width whatever the child's is.
+      if (this.animation > 0) this.setState();
     });
     this.observer.observe(element);
   };

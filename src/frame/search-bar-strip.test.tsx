@@ -72,6 +72,15 @@ describe("SearchBarStrip", () => {
     }
   });
 
+  it("draws its bottom line as a 0.3 high box in the field's text colour, below the field", () => {
+    renderGalleryPage();
+    openSearch();
+    const line = screen.getByTestId("search-strip-line");
+    const style = getComputedStyle(line);
+    expect([style.height, style.backgroundColor]).toEqual(["0.3px", getComputedStyle(field()).color]);
+    expect(line.previousElementSibling?.contains(field())).toBe(true);
+  });
+
   it("shows the matching activities while the query changes, and the page again for the empty text", () => {
     renderGalleryPage();
     openSearch();

@@ -22,7 +22,7 @@ import {
  */
 export const OnDemandSearchField = onDemand(() => import("./search-field").then((m) => m.SearchField));
 
-/** Width of the strip's bottom border. */
+/** Width of the strip's bottom line. */
 export const SEARCH_BAR_BORDER_WIDTH = 0.3;
 
 export interface SearchBarStripProps {
@@ -72,16 +72,28 @@ export function SearchBarStrip({ onQuery, height }: SearchBarStripProps): ReactN
             width: `${screenWidth}px`,
             height: `${height}px`,
             maxHeight: "100%",
-            boxSizing: "border-box",
+            display: "flex",
+            flexDirection: "column",
             bgcolor: "#ffffff",
-            borderBottom: `${SEARCH_BAR_BORDER_WIDTH}px solid ${toCssColor(scheme.onBackground)}`,
           }}
         >
-          {visible || fieldLoaded ? (
-            <Suspense fallback={null}>
-              <OnDemandSearchField.Component onQuery={onQuery} />
-            </Suspense>
-          ) : null}
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            {visible || fieldLoaded ? (
+              <Suspense fallback={null}>
+                <OnDemandSearchField.Component onQuery={onQuery} />
+              </Suspense>
+            ) : null}
+          </Box>
+          {/* The bottom border, as a box of its own: browsers draw borders thinner than a pixel a whole pixel wide. */}
+          <Box
+            data-testid="search-strip-line"
+            aria-hidden
+            sx={{
+              flexShrink: 0,
+              height: `${SEARCH_BAR_BORDER_WIDTH}px`,
+              bgcolor: toCssColor(scheme.onBackground),
+            }}
+          />
         </Box>
       </SearchBarReveal>
     </Box>

@@ -23,6 +23,18 @@ describe("findActivitiesByKeywords over the shipped configuration", () => {
     );
   });
 
+  // Each gallery by its best occurrence: "chibi couple" 4 errors at 14 (0.4733) against 5 at 8 (0.4967);
+  // "cute couple 21" 5 errors at 15 (0.5071) against 6 at 9 (0.5186).
+  it.each(["chibi couple", "cute couple 21"])(
+    "%s ranks the gallery with the nearer occurrence first",
+    (query) => {
+      expect(findActivitiesByKeywords(query, config).map((a) => a.title)).toEqual([
+        "anime couple wallpaper half",
+        "cute cartoon couples wallpapers",
+      ]);
+    },
+  );
+
   it("never finds the dashboard or About, whose keyword lists are empty", () => {
     expect(keysToActivities(config).size).toBe(7);
     // Their titles and routes are no keys: only galleries ever come back.

@@ -2,11 +2,17 @@ import { ListenerSet } from "./change-notifier";
 
 type Listener = () => void;
 
-/** Drives a value from 0 to 1 (forward) or back to 0 (reverse) over a fixed duration, one step a frame. */
+/**
+ * Drives a value from 0 to 1 (forward) or back to 0 (reverse) over a fixed duration, one step a frame. A
+ * run covers the share of the duration that is left of the way, so a turn midway takes as long as the way
+ * back; asking again for the end a run is already heading to leaves that run as it is.
+ */
 export class AnimationController {
   private current = 0;
   private readonly listeners = new ListenerSet();
   private frame: number | null = null;
+  /** Where the running animation is heading; meaningful while `frame` is set. */
+  private target = 0;
   private disposed = false;
 
   constructor(readonly durationMs: number) {}
@@ -43,8 +49,11 @@ export class AnimationController {
 
   private animateTo(target: number): void {
     if (this.disposed) return;
+    // Started again, it would lose the time between its last frame and now on every call.
+    if (this.frame !== null && this.target === target) return;
     this.stop();
     if (this.current === target) return;
+    this.target = target;
     const from = this.current;
     const span = Math.abs(target - from) * this.durationMs;
     const start = performance.now();

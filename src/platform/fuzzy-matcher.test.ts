@@ -42,6 +42,42 @@ describe("FuzzyMatcher scores", () => {
     expect(scores(keys, query)).toEqual(expected);
   });
 
+  // A key scores by its best occurrence, whatever the search looks at after finding it.
+  it.each<[string, string[], string, (string | number)[][]]>([
+    [
+      // 0/12 + 12/100 = 0.12 against one substitution at 6: 1/12 + 6/100 = 0.1433.
+      "an exact occurrence at 12 ranks ahead of one error at 6",
+      ["photo sunset beech", "photo album sunset beach"],
+      "sunset beach",
+      [
+        ["photo album sunset beach", 0.12],
+        ["photo sunset beech", 0.1433],
+      ],
+    ],
+    [
+      // 0/16 + 14/100 = 0.14 against two substitutions at 3: 2/16 + 3/100 = 0.155.
+      "an exact occurrence at 14 scores 0.14, ahead of two errors at 3",
+      ["my couple doodle 21", "photo gallery couple doodle 30"],
+      "couple doodle 30",
+      [
+        ["photo gallery couple doodle 30", 0.14],
+        ["my couple doodle 21", 0.155],
+      ],
+    ],
+    [
+      // Exact occurrences at 58 and 59: 0.58 and 0.59, both within the threshold of 0.6.
+      "occurrences close to the threshold keep their own scores",
+      [`${"y".repeat(59)}together forever`, `${"x".repeat(58)}together forever`],
+      "together forever",
+      [
+        [`${"x".repeat(58)}together forever`, 0.58],
+        [`${"y".repeat(59)}together forever`, 0.59],
+      ],
+    ],
+  ])("%s", (_, keys, query, expected) => {
+    expect(scores(keys, query)).toEqual(expected);
+  });
+
   it("keeps the key order among equal scores, after a key equal to the query", () => {
     const keys = ["photo gallery b", "photo gallery a", "photo", "photo gallery c"];
     expect(scores(keys, "Photo")).toEqual([

@@ -1,5 +1,3 @@
-import Fuse from "fuse.js";
-
 /** How close a key must come to the query, and where in the key a match is expected. */
 export interface FuzzyMatcherOptions {
   /** A key matches when its score is at most this (0 is a perfect match, 1 no match at all). */
@@ -67,51 +65,108 @@ export class FuzzyMatcher {
   }
 
   private searchApproximately(query: string): FuzzyMatch[] {
-    // The Bitap search takes a query of white space only for no query at all and answers every key; such
-    // a query is searched like any other once its characters stand in for themselves.
-    const { keys, query: pattern } =
-      query.trim() === "" ? substituteBlanks(this.keys, query) : { keys: this.keys, query };
-    const fuse = new Fuse(keys, {
-      includeScore: true,
-      shouldSort: false,
-      isCaseSensitive: false,
-      ignoreDiacritics: false,
-      ignoreLocation: false,
-      // Long keys are not handicapped: the score depends only on the errors and the occurrence's place.
-      ignoreFieldNorm: true,
-      findAllMatches: false,
-      minMatchCharLength: 1,
-      useExtendedSearch: false,
-      threshold: this.options.threshold,
-      location: this.options.location,
-      distance: this.options.distance,
+    const pattern = query.toLowerCase();
+    const alphabet = patternAlphabet(pattern);
+    const matches: FuzzyMatch[] = [];
+    this.keys.forEach((key, index) => {
+      const text = key.toLowerCase();
+      if (text === pattern) {
+        matches.push({ key, index, score: 0 });
+        return;
+      }
+      const best = bestOccurrenceScore(text, pattern, alphabet, this.options);
+      if (best !== null) matches.push({ key, index, score: Math.max(EXACT_START_SCORE, best) });
     });
-    const lowerQuery = query.toLowerCase();
-    return fuse.search(pattern).map(({ refIndex, score }) => {
-      const key = this.keys[refIndex]!;
-      const equal = key.toLowerCase() === lowerQuery;
-      return { key, index: refIndex, score: equal ? 0 : Math.max(EXACT_START_SCORE, score ?? 1) };
-    });
+    return matches;
   }
 }
 
-/**
- * Replaces each distinct character of a blank query, in the query and in every key, by a private-use
- * character that occurs in none of them. The search sees the same pattern of equal characters.
- */
-function substituteBlanks(keys: readonly string[], query: string): { keys: string[]; query: string } {
-  const used = new Set<string>([...query, ...keys.join("")]);
-  const substitutes = new Map<string, string>();
-  let next = 0xe000;
-  for (const ch of new Set(query)) {
-    while (used.has(String.fromCharCode(next))) next += 1;
-    substitutes.set(ch, String.fromCharCode(next));
-    next += 1;
+/** For each character of the pattern, a bit mask of where it occurs: the first character is the top bit. */
+function patternAlphabet(pattern: string): Map<string, number> {
+  const alphabet = new Map<string, number>();
+  for (let i = 0; i < pattern.length; i++) {
+    const ch = pattern.charAt(i);
+    alphabet.set(ch, (alphabet.get(ch) ?? 0) | (1 << (pattern.length - i - 1)));
   }
-  const replace = (text: string): string => {
-    let out = text;
-    for (const [from, to] of substitutes) out = out.split(from).join(to);
-    return out;
+  return alphabet;
+}
+
+/**
+ * The score of the best approximate occurrence of `pattern` (at most 32 characters) in `text`, or null when
+ * none scores within the threshold. An occurrence at position p with e errors (insertions, deletions or
+ * substitutions) scores e ÷ pattern length + |p − location| ÷ distance.
+ *
+ * Bitap search, one pass per number of errors from 0 up: each pass scans only the positions where an
+ * occurrence with that many errors could still beat the best score so far, from the right, so every
+ * occurrence it takes is better than the one before. The score kept is the best one taken, whatever
+ * occurrences the search looks at after it. The passes end when one more error alone would score worse.
+ */
+function bestOccurrenceScore(
+  text: string,
+  pattern: string,
+  alphabet: ReadonlyMap<string, number>,
+  { threshold, location, distance }: FuzzyMatcherOptions,
+): number | null {
+  const score = (errors: number, position: number): number => {
+    const accuracy = errors / pattern.length;
+    const proximity = Math.abs(location - position);
+    // Without a distance an occurrence counts only at the expected location itself.
+    if (distance === 0) return proximity === 0 ? accuracy : 1;
+    return accuracy + proximity / distance;
   };
-  return { keys: keys.map(replace), query: replace(query) };
+
+  // Exact occurrences bound the search from the start.
+  let best = threshold;
+  let found = false;
+  const exact = text.indexOf(pattern, location);
+  if (exact !== -1) {
+    best = Math.min(score(0, exact), best);
+    const lastExact = text.lastIndexOf(pattern, location + pattern.length);
+    if (lastExact !== -1) best = Math.min(score(0, lastExact), best);
+  }
+
+  const matchMask = 1 << (pattern.length - 1);
+  let reach = pattern.length + text.length;
+  let previous: number[] = [];
+  for (let errors = 0; errors < pattern.length; errors++) {
+    // How far from the expected location an occurrence with this many errors may start: binary search.
+    let low = 0;
+    let mid = reach;
+    while (low < mid) {
+      if (score(errors, location + mid) <= best) low = mid;
+      else reach = mid;
+      mid = Math.floor((reach - low) / 2 + low);
+    }
+    reach = mid;
+    let start = Math.max(1, location - mid + 1);
+    const finish = Math.min(location + mid, text.length) + pattern.length;
+
+    // rows[j]: bit k set when the pattern's last k + 1 characters occur, with at most `errors` errors,
+    // starting at text position j − 1.
+    const rows: number[] = new Array(finish + 2).fill(0);
+    rows[finish + 1] = (1 << errors) - 1;
+    for (let j = finish; j >= start; j--) {
+      const charMatch = alphabet.get(text.charAt(j - 1)) ?? 0;
+      let row = ((rows[j + 1]! << 1) | 1) & charMatch;
+      if (errors > 0) {
+        row |= ((previous[j + 1]! | previous[j]!) << 1) | 1 | previous[j + 1]!;
+      }
+      rows[j] = row;
+      if ((row & matchMask) !== 0) {
+        const candidate = score(errors, j - 1);
+        if (candidate <= best) {
+          best = candidate;
+          found = true;
+          const position = j - 1;
+          // Past the expected location: positions as far on its other side are still worth a look.
+          if (position > location) start = Math.max(1, 2 * location - position);
+          else break;
+        }
+      }
+    }
+    // One more error would score worse than the best so far, even at the expected location.
+    if (score(errors + 1, location) > best) break;
+    previous = rows;
+  }
+  return found ? best : null;
 }

@@ -221,8 +221,10 @@ function ScrollingHeader({
         zIndex: 3,
         willChange: "transform",
         // Drags on the bar's empty parts reach the content below, so the header scrolls like content.
+        // The strip takes its taps as a whole: what lies inside it inherits that, and a part that lets
+        // taps through to what is under it (the field's outline over the text and buttons) keeps doing so.
         pointerEvents: "none",
-        "& button, & a, & input, & [data-testid='search-strip'] *": { pointerEvents: "auto" },
+        "& button, & a, & input, & [data-testid='search-strip']": { pointerEvents: "auto" },
       }}
     >
       {content}
