@@ -25,7 +25,9 @@ const failing = (v: AxeViolation) =>
 
 /** Runs the accessibility checker over the page as it is now; answers the failing violations, readable. */
 export async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the browser's protocol, not as a script tag: the served content security
+  // policy allows no inline script, and the checker is no part of the app.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (off) => {
     const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]));
     const results = await (window as unknown as AxeWindow).axe.run(document, {
