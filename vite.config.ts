@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
+import type { OutputChunk } from "rolldown";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { BUILD_SETTING_VARIABLES, readBuildSettings } from "./src/config/build-settings-rules.ts";
@@ -54,6 +55,40 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Writes into the script, for every chunk that is loaded on demand, the files of its code that the start
+ * does not load (the chunk and the chunks it imports, transitively): `src/platform/on-demand.tsx` fetches
+ * them whole before it imports the chunk.
+ */
+function onDemandFiles(): Plugin {
+  return {
+    name: "on-demand-files",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === "chunk");
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const closure = (fileName: string, into: Set<string>) => {
+        if (into.has(fileName)) return;
+        into.add(fileName);
+        for (const imported of byName.get(fileName)?.imports ?? []) closure(imported, into);
+      };
+      const start = new Set<string>();
+      for (const chunk of chunks) if (chunk.isEntry) closure(chunk.fileName, start);
+      const files: Record<string, string[]> = {};
+      for (const chunk of chunks) {
+        if (!chunk.isDynamicEntry) continue;
+        const graph = new Set<string>();
+        closure(chunk.fileName, graph);
+        files[basename(chunk.fileName)] = [...graph].filter((file) => !start.has(file)).sort();
+      }
+      const literal = JSON.stringify(JSON.stringify(files));
+      for (const chunk of chunks) {
+        chunk.code = chunk.code.replace(/(["'`])__ON_DEMAND_CHUNK_FILES__\1/g, () => literal);
+      }
+    },
+  };
+}
+
 interface AssetTable {
   galleries: { route: string; tileImage: string }[];
   dashboardBackground: string;
@@ -96,6 +131,7 @@ export default defineConfig(({ mode }) => {
     define,
     plugins: [
       react(),
+      onDemandFiles(),
       // The service worker: the app and its first screen precached, pictures cached as they are
       // viewed, a new build taking over as soon as it is installed. It handles requests to this
       // origin only; every other request goes to the network as if there were no worker.
