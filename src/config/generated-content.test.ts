@@ -420,7 +420,10 @@ describe("dashboard layout", () => {
       fontWeight: 700,
     });
     expect(link.image).toEqual(
-      new AssetImage("downloaded_assets/linkcard_1622197420_0988a12d5f/file_1633966704658.png"),
+      new AssetImage("downloaded_assets/linkcard_1622197420_0988a12d5f/file_1633966704658.png", {
+        width: 1080,
+        height: 540,
+      }),
     );
   });
 });

@@ -41,18 +41,6 @@ interface Attempt {
   readonly phase: ImageLoadPhase;
 }
 
-/**
- * Whether a loaded image is drawn at no more than a little over its own pixels (`object-fit: cover` in its
- * box, at the screen's pixel ratio): a smaller copy drawn much larger would look blurred.
- */
-export function isSharpEnough(img: HTMLImageElement): boolean {
-  const box = img.getBoundingClientRect();
-  if (box.width === 0 || img.naturalWidth === 0) return true;
-  const ratio = window.devicePixelRatio || 1;
-  const scale = Math.max((box.width * ratio) / img.naturalWidth, (box.height * ratio) / img.naturalHeight);
-  return scale <= 1.25;
-}
-
 export interface ImageSourcesOptions {
   /** Changes whenever a failed image should try again. */
   readonly retryKey?: number;
