@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
+import type { OutputChunk } from "rolldown";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { BUILD_SETTING_VARIABLES, readBuildSettings } from "./src/config/build-settings-rules.ts";
@@ -54,6 +55,40 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Writes into the script, for every chunk that is loaded on demand, the files of its code that the start
+ * does not load (the chunk and the chunks it imports, transitively): `src/platform/on-demand.tsx` fetches
+ * them whole before it imports the chunk.
+ */
+function onDemandFiles(): Plugin {
+  return {
+    name: "on-demand-files",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === "chunk");
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const closure = (fileName: string, into: Set<string>) => {
+        if (into.has(fileName)) return;
+        into.add(fileName);
+        for (const imported of byName.get(fileName)?.imports ?? []) closure(imported, into);
+      };
+      const start = new Set<string>();
+      for (const chunk of chunks) if (chunk.isEntry) closure(chunk.fileName, start);
+      const files: Record<string, string[]> = {};
+      for (const chunk of chunks) {
+        if (!chunk.isDynamicEntry) continue;
+        const graph = new Set<string>();
+        closure(chunk.fileName, graph);
+        files[basename(chunk.fileName)] = [...graph].filter((file) => !start.has(file)).sort();
+      }
+      const literal = JSON.stringify(JSON.stringify(files));
+      for (const chunk of chunks) {
+        chunk.code = chunk.code.replace(/(["'`])__ON_DEMAND_CHUNK_FILES__\1/g, () => literal);
+      }
+    },
+  };
+}
+
 interface AssetTable {
   galleries: { route: string; tileImage: string }[];
   dashboardBackground: string;
@@ -63,10 +98,10 @@ interface AssetTable {
 }
 
 /**
- * The pictures of the first screen (the splash, the dashboard's background and its cards), with any
- * smaller copies written beside them under a name that starts with theirs.
+ * The pictures of the first screen (the splash, the dashboard's background and its cards), as the stems of
+ * their names: the smaller copies written beside them start with the same stem.
  */
-function firstScreenPictures(): string[] {
+function firstScreenPictureStems(): string[] {
   const table = JSON.parse(
     readFileSync(resolve(import.meta.dirname, "src/config/assets.json"), "utf8"),
   ) as AssetTable;
@@ -77,7 +112,24 @@ function firstScreenPictures(): string[] {
     table.splashCentreImage,
     ...table.galleries.map((g) => `downloaded_assets${g.route}/${g.tileImage}`),
   ];
-  return files.map((file) => `${file.replace(/\.[a-z0-9]+$/i, "")}*.{jpg,jpeg,png,gif,webp}`);
+  return files.map((file) => `${file.replace(/\.[a-z0-9]+$/i, "")}.`);
+}
+
+interface ManifestEntry {
+  url: string;
+  revision: string | null;
+  size: number;
+}
+
+/** Marks every picture but the first screen's as one the worker keeps when it is viewed, not when installed. */
+function markPicturesKeptOnView(firstScreen: readonly string[]) {
+  return async (entries: ManifestEntry[]) => ({
+    manifest: entries.map((entry) =>
+      entry.url.startsWith("downloaded_assets/") && !firstScreen.some((stem) => entry.url.startsWith(stem))
+        ? { ...entry, lazy: true }
+        : entry,
+    ),
+  });
 }
 
 // The generated assets live in public/downloaded_assets and are served (and copied
@@ -96,40 +148,35 @@ export default defineConfig(({ mode }) => {
     define,
     plugins: [
       react(),
-      // The service worker: the app and its first screen precached, pictures cached as they are
-      // viewed, a new build taking over as soon as it is installed. It handles requests to this
-      // origin only; every other request goes to the network as if there were no worker.
+      onDemandFiles(),
+      // The service worker (src/app/sw.ts): this build's files and its first screen kept when it is
+      // installed, every picture's revision known to it (so that a picture replaced under its name is fetched
+      // again), a new build taking over as soon as it is installed.
       VitePWA({
+        strategies: "injectManifest",
+        srcDir: "src/app",
+        filename: "sw.ts",
         injectRegister: null,
         manifest: false,
-        filename: "sw.js",
-        workbox: {
+        // The worker's own build says no more than the app's.
+        integration: {
+          configureCustomSWViteBuild(config) {
+            config.logLevel = "warn";
+          },
+        },
+        injectManifest: {
+          rollupFormat: "iife",
           globPatterns: [
             "index.html",
             "favicon.ico",
             "assets/**/*.{js,css,woff2,svg}",
-            ...firstScreenPictures(),
+            "downloaded_assets/**/*.{jpg,jpeg,png,gif,webp}",
           ],
           // Hash-named files change name when they change.
           dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
-          navigateFallback: "index.html",
-          // Only page addresses: a missing file stays a missing file.
-          navigateFallbackDenylist: [/\.[a-z0-9]+$/i],
-          skipWaiting: true,
-          clientsClaim: true,
-          cleanupOutdatedCaches: true,
-          runtimeCaching: [
-            {
-              urlPattern: ({ url, sameOrigin }) =>
-                sameOrigin && url.pathname.startsWith("/downloaded_assets/"),
-              handler: "CacheFirst",
-              options: {
-                cacheName: "pictures",
-                expiration: { maxEntries: 400 },
-                cacheableResponse: { statuses: [200] },
-              },
-            },
-          ],
+          // The real picture set's files run to several megabytes; only their revisions go into the list.
+          maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+          manifestTransforms: [markPicturesKeptOnView(firstScreenPictureStems())],
         },
       }),
       precompress(),

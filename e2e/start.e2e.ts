@@ -153,7 +153,8 @@ describe("offline", () => {
     // The worker kept the pictures the tiles show.
     const { kept, shown } = await page.evaluate(
       async ([route, n]) => ({
-        kept: (await (await caches.open("pictures")).keys()).map((r) => r.url),
+        // Kept under their address and the revision this build ships them with.
+        kept: (await (await caches.open("pictures")).keys()).map((r) => r.url.replace(/\?__rev=\w+$/, "")),
         shown: [...document.querySelectorAll(`[data-route="${route}"] [data-hero-tag] img`)]
           .slice(0, n as number)
           .map((img) => (img as HTMLImageElement).currentSrc),

@@ -11,6 +11,11 @@ export interface AssetTableInput {
   readonly linkCardImage: string;
   readonly splashBackground: string;
   readonly splashCentreImage: string;
+  /** The pixel sizes the dashboard's card images are drawn at (the app picks their copies by them). */
+  readonly cardImageSizes?: {
+    readonly galleryTile: { readonly width: number; readonly height: number };
+    readonly linkCard: { readonly width: number; readonly height: number };
+  };
 }
 
 export interface AssetSpec {

@@ -65,6 +65,12 @@ export function tileSizeOf(width, height) {
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
+/** The card images' sizes when the table names none. */
+const CARD_IMAGE_SIZES = {
+  galleryTile: { width: 800, height: 800 },
+  linkCard: { width: 1080, height: 540 },
+};
+
 /**
  * Every asset of the table, with the size and label it is drawn with, then the tile-sized copies of the
  * pictures and card images (`style.kind` "tile-copy", `from` the asset they are made of).
@@ -79,6 +85,7 @@ export function assetSpecs(table = JSON.parse(readFileSync(TABLE, "utf8")), { se
     return spec;
   };
   const withTile = [];
+  const cards = table.cardImageSizes ?? CARD_IMAGE_SIZES;
   for (const gallery of table.galleries) {
     const folder = `${ASSET_PREFIX}${gallery.route.replace(/^\//, "")}`;
     gallery.pictures.forEach((picture, i) => {
@@ -96,10 +103,11 @@ export function assetSpecs(table = JSON.parse(readFileSync(TABLE, "utf8")), { se
       withTile.push(add(name, 720, tall ? 1520 : 1280, picture.title, style));
     });
     add(`${folder}/${gallery.background}`, 720, 1280, "", { kind: "background" });
-    withTile.push(add(`${folder}/${gallery.tileImage}`, 800, 800, "", { kind: "tile" }));
+    const { width: tw, height: th } = cards.galleryTile;
+    withTile.push(add(`${folder}/${gallery.tileImage}`, tw, th, "", { kind: "tile" }));
   }
   add(table.dashboardBackground, 720, 1280, "", { kind: "background" });
-  withTile.push(add(table.linkCardImage, 1080, 540, "", { kind: "tile" }));
+  withTile.push(add(table.linkCardImage, cards.linkCard.width, cards.linkCard.height, "", { kind: "tile" }));
   add(table.splashBackground, 1512, 2688, "", { kind: "splash" });
   add(table.splashCentreImage, 512, 512, "", { kind: "logo" });
   for (const spec of specs) {

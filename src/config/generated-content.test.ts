@@ -76,6 +76,7 @@ describe("building from an asset table", () => {
     linkCardImage: "downloaded_assets/linkcard_1622197420_0988a12d5f/file_11.png",
     splashBackground: "downloaded_assets/splash_12.png",
     splashCentreImage: "downloaded_assets/file_13.png",
+    cardImageSizes: { galleryTile: { width: 800, height: 800 }, linkCard: { width: 1080, height: 540 } },
   };
   const content = createGeneratedContent({ assets: table });
 
@@ -470,7 +471,10 @@ describe("dashboard layout", () => {
       fontWeight: 700,
     });
     expect(link.image).toEqual(
-      new AssetImage("downloaded_assets/linkcard_1622197420_0988a12d5f/file_1633966704658.png"),
+      new AssetImage("downloaded_assets/linkcard_1622197420_0988a12d5f/file_1633966704658.png", {
+        width: 1080,
+        height: 540,
+      }),
     );
   });
 });

@@ -171,7 +171,7 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
       const tile = makeGalleryTile(
         index,
         activity,
-        galleryImage(route, galleryAssets(route, assets).tileImage),
+        galleryImage(route, galleryAssets(route, assets).tileImage, assets.cardImageSizes.galleryTile),
       );
       const parts = new Map<string, DashboardPart>([[DASHBOARD_ROUTE, tile]]);
       return new GalleryEntry({ dashboardParts: parts, activity });
@@ -207,7 +207,7 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
     const parts = makeDashboardParts({
       appTitle: AppConstants.appTitle,
       descriptor: activity,
-      linkCardImage: new AssetImage(assets.linkCardImage),
+      linkCardImage: new AssetImage(assets.linkCardImage, assets.cardImageSizes.linkCard),
       linkCardUrl: storeSearchUrl(settings.storeHost),
     });
     return new DashboardEntry({ dashboardParts: parts, activity });

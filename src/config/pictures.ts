@@ -1,7 +1,7 @@
 // The picture tables. The one source is assets.json, which the asset generator (scripts/generate-assets.mjs)
 // also reads, so the content and the shipped files cannot drift apart.
 
-import { AssetImage } from "./asset-image";
+import { AssetImage, type PixelSize } from "./asset-image";
 import table from "./assets.json";
 import { GalleryPicture } from "./content-records";
 
@@ -26,6 +26,11 @@ export interface AssetTable {
   readonly linkCardImage: string;
   readonly splashBackground: string;
   readonly splashCentreImage: string;
+  /** The pixel sizes the asset step draws the dashboard's card images at. */
+  readonly cardImageSizes: {
+    readonly galleryTile: PixelSize;
+    readonly linkCard: PixelSize;
+  };
 }
 
 export const ASSET_TABLE: AssetTable = table;
@@ -44,9 +49,9 @@ export function galleryAssets(route: string, assets: AssetTable = ASSET_TABLE): 
   return row;
 }
 
-/** An image of a gallery's own folder. */
-export function galleryImage(route: string, file: string): AssetImage {
-  return new AssetImage(`${assetFolder(route)}/${file}`);
+/** An image of a gallery's own folder; `size` when its pixel size is known beforehand. */
+export function galleryImage(route: string, file: string, size?: PixelSize): AssetImage {
+  return new AssetImage(`${assetFolder(route)}/${file}`, size);
 }
 
 function extensionOf(file: string): string {

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import type { ReactNode } from "react";
+import { createContext, type ReactNode, useContext } from "react";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { showsAutomaticLeading } from "../config/descriptors";
 import { HolderProvider, useHolder, useHolderState } from "../platform/state-holder-react";
@@ -9,9 +9,14 @@ import { PageFrame, usePageScaffold } from "./page-frame";
 import { ActivitySearchCubit, ActivitySearchResults, type ActivitySearchState } from "./search-cubits";
 import { CrossFadeLayer, SearchResultsLayer, useSearchFromContext } from "./search-layers";
 
+/** The activity whose page frame the content is drawn in. */
+const FramedActivity = createContext<ActivityDescriptor | null>(null);
+
 /**
  * The frame of every activity page but the dashboard: app bar above the page's own content,
- * which cross-fades to the activity search results while a search has results.
+ * which cross-fades to the activity search results while a search has results. A page is framed
+ * once: a screen whose code arrived after its page was pushed is drawn in the frame the page put up
+ * while it waited (for the same activity), so the app bar, banner and search stay as they are.
  */
 export function ActivityPage({
   activity,
@@ -20,12 +25,16 @@ export function ActivityPage({
   activity: ActivityDescriptor;
   children: ReactNode;
 }): ReactNode {
+  const framed = useContext(FramedActivity);
+  if (framed === activity) return children;
   return (
-    <PageFrame activity={activity}>
-      <HolderProvider type={ActivitySearchCubit} create={() => new ActivitySearchCubit()}>
-        <ActivityPageBody activity={activity}>{children}</ActivityPageBody>
-      </HolderProvider>
-    </PageFrame>
+    <FramedActivity.Provider value={activity}>
+      <PageFrame activity={activity}>
+        <HolderProvider type={ActivitySearchCubit} create={() => new ActivitySearchCubit()}>
+          <ActivityPageBody activity={activity}>{children}</ActivityPageBody>
+        </HolderProvider>
+      </PageFrame>
+    </FramedActivity.Provider>
   );
 }
 

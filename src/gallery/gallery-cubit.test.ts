@@ -23,14 +23,16 @@ import {
   GalleryRefreshing,
   type GalleryState,
   galleryPageSize,
+  picturesOfGalleryState,
+} from "./gallery-cubit";
+import {
   genericErrorMessage,
   genericErrorTitle,
   networkErrorMessage,
   networkErrorTitle,
   noPicturesMessage,
   noPicturesTitle,
-  picturesOfGalleryState,
-} from "./gallery-cubit";
+} from "./gallery-failure-texts";
 
 const phone = { width: 411, height: 891 };
 

@@ -6,6 +6,14 @@ import { networkFailureKind } from "../platform/network-failures";
 import { Cubit } from "../platform/state-holder";
 import type { Subscription } from "../platform/stream";
 import type { ContentSource, ContentSourceMeta } from "./content-source";
+import {
+  genericErrorMessage,
+  genericErrorTitle,
+  networkErrorMessage,
+  networkErrorTitle,
+  noPicturesMessage,
+  noPicturesTitle,
+} from "./gallery-failure-texts";
 import { ValueState } from "./value-state";
 
 type Pictures = readonly GalleryPicture[];
@@ -89,14 +97,6 @@ export function galleryPageSize(size: ScreenSize | undefined, columns: number | 
   if (!Number.isFinite(value)) throw new RangeError(`galleryPageSize: ${value} is not a finite page size`);
   return Math.trunc(value);
 }
-
-export const networkErrorTitle = "Network error";
-export const networkErrorMessage =
-  "Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.";
-export const genericErrorTitle = "Error";
-export const genericErrorMessage = "There was an error while trying to display pictures.";
-export const noPicturesTitle = "No pictures found";
-export const noPicturesMessage = "No pictures have been added yet. Please, contact the developer.";
 
 export interface GalleryFailure {
   readonly kind: "timeout" | "socket" | "other";

@@ -6,6 +6,7 @@ import { makePictures } from "../testing/gallery-fixtures";
 import { renderWithNavigator } from "../testing/render-with-navigator";
 import { GalleryTile } from "./gallery-tile";
 import { heroRect } from "./shared-element";
+import { SnackBarScope } from "./snack-bars";
 
 function stubRect(el: Element, top: number, height: number) {
   vi.spyOn(el, "getBoundingClientRect").mockReturnValue(new DOMRect(0, top, 196, height));
@@ -15,14 +16,16 @@ function renderTile() {
   const pictures = makePictures(3);
   renderWithNavigator({
     "/": () => (
-      <div data-testid="gallery-grid">
-        <GalleryTile
-          tileStyle={GridTileStyle.imageOnly}
-          pictures={pictures}
-          index={2}
-          descriptor={testGalleryDescriptor()}
-        />
-      </div>
+      <SnackBarScope>
+        <div data-testid="gallery-grid">
+          <GalleryTile
+            tileStyle={GridTileStyle.imageOnly}
+            pictures={pictures}
+            index={2}
+            descriptor={testGalleryDescriptor()}
+          />
+        </div>
+      </SnackBarScope>
     ),
   });
   return {

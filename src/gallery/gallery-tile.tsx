@@ -1,6 +1,7 @@
 import ErrorIcon from "@mui/icons-material/Error";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
+import { useTheme } from "@mui/material/styles";
 import { useContext, useEffect, useRef, useState } from "react";
 import { tileSourcesOf } from "../config/asset-image";
 import type { GalleryPicture, GridTileStyle } from "../config/content-records";
@@ -13,11 +14,16 @@ import { onDemand } from "../platform/on-demand";
 import { GridTiles, useNearViewport } from "./grid-tiles";
 import { CenteredOverlay, strokeThickness } from "./progress-indicator";
 import { heroTagForIndex, registerHeroRect } from "./shared-element";
+import { showErrorSnackBar, useSnackBarMessenger } from "./snack-bars";
 
 /** The viewer (photo pages, crop step, dialogs) loads when a tile is first tapped, or in idle time before. */
 const ImageViewerScreen = onDemand(() => import("./image-viewer-screen").then((m) => m.ImageViewerScreen), {
   priority: 1,
 });
+
+/** Said when a tapped picture cannot open because the viewer's code could not be downloaded. */
+export const VIEWER_DOWNLOAD_FAILED_MESSAGE =
+  "Could not download the picture. Please, check the internet connection.";
 
 export const TILE_FADE_IN_MS = 500;
 export const TILE_PROGRESS_FADE_OUT_MS = 1000;
@@ -38,6 +44,8 @@ export function GalleryTile(props: GalleryTileProps) {
   const { pictures, index } = props;
   const picture = pictures[index];
   const navigator = useNavigator();
+  const messenger = useSnackBarMessenger();
+  const theme = useTheme().appTheme;
   const { retryKey } = useContext(GridTiles);
   const [progressGone, setProgressGone] = useState(false);
   const imageRef = useRef<HTMLImageElement | null>(null);
@@ -88,7 +96,11 @@ export function GalleryTile(props: GalleryTileProps) {
       ref={tileRef}
       aria-label={picture.title}
       data-hero-tag={tag}
-      onClick={() => GalleryTile.openViewer(props, navigator)}
+      onClick={() =>
+        GalleryTile.openViewer(props, navigator, () =>
+          showErrorSnackBar({ messenger, theme }, VIEWER_DOWNLOAD_FAILED_MESSAGE),
+        )
+      }
       sx={{
         position: "relative",
         display: "block",
@@ -143,9 +155,14 @@ export function GalleryTile(props: GalleryTileProps) {
 
 /**
  * Opens the viewer at this tile's picture: the page route is made now, and pushed on the
- * tile's navigator when the gate lets the opening through.
+ * tile's navigator when the gate lets the opening through. When the viewer's code cannot be
+ * downloaded, `onCodeFailed` runs and nothing opens; the next tap loads it again.
  */
-GalleryTile.openViewer = (tile: GalleryTileProps, navigator: NavigatorState): void => {
+GalleryTile.openViewer = (
+  tile: GalleryTileProps,
+  navigator: NavigatorState,
+  onCodeFailed: () => void = () => undefined,
+): void => {
   const { pictures, index, descriptor } = tile;
   const open = () => {
     const route = new PageRoute(
@@ -159,7 +176,7 @@ GalleryTile.openViewer = (tile: GalleryTileProps, navigator: NavigatorState): vo
   };
   // The viewer's page is pushed with its code there, so its transition starts with the picture.
   if (ImageViewerScreen.loaded) open();
-  else void ImageViewerScreen.load().then(open);
+  else ImageViewerScreen.load().then(open, onCodeFailed);
 };
 
 /** A picture that cannot be shown: the grid's tiles and the viewer's pages look alike. */

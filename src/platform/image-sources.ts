@@ -3,6 +3,7 @@
 // (the connection came back, the user refreshed).
 import { useEffect, useState } from "react";
 import { onConnectionBack } from "./connectivity";
+import { retryAddress } from "./picture-retry";
 
 export type ImageLoadPhase = "loading" | "loaded" | "failed";
 
@@ -41,18 +42,6 @@ interface Attempt {
   readonly phase: ImageLoadPhase;
 }
 
-/**
- * Whether a loaded image is drawn at no more than a little over its own pixels (`object-fit: cover` in its
- * box, at the screen's pixel ratio): a smaller copy drawn much larger would look blurred.
- */
-export function isSharpEnough(img: HTMLImageElement): boolean {
-  const box = img.getBoundingClientRect();
-  if (box.width === 0 || img.naturalWidth === 0) return true;
-  const ratio = window.devicePixelRatio || 1;
-  const scale = Math.max((box.width * ratio) / img.naturalWidth, (box.height * ratio) / img.naturalHeight);
-  return scale <= 1.25;
-}
-
 export interface ImageSourcesOptions {
   /** Changes whenever a failed image should try again. */
   readonly retryKey?: number;
@@ -80,7 +69,8 @@ export function useImageSources(
     setAttempt(current);
   }
   const { round, at, phase } = current;
-  const src = phase === "failed" ? undefined : retryAddress(sources[at], round);
+  const source = sources[at];
+  const src = phase === "failed" || source === undefined ? undefined : retryAddress(source, round);
   return {
     src,
     key: `${round}:${at}:${src ?? ""}`,
@@ -118,15 +108,6 @@ export function useImageSources(
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 0);
-}
-
-/**
- * The address of a fresh attempt: after a failure the browser may keep what it got under the plain address
- * (a cut-off download counts as loaded there), so each new round asks under an address of its own.
- */
-function retryAddress(src: string | undefined, round: number): string | undefined {
-  if (src === undefined || round === 0) return src;
-  return `${src}${src.includes("?") ? "&" : "?"}retry=${round}`;
 }
 
 /** Counts the times the connection has come back (a wifi or mobile change) while mounted. */

@@ -1,7 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
 import { Suspense, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { type OnDemand, onDemand, preloadOnDemandWhenIdle, useOnDemandLoaded } from "./on-demand";
+import {
+  type OnDemand,
+  onDemand,
+  preloadOnDemandWhenIdle,
+  useOnDemandLoaded,
+  WhenCodeFails,
+} from "./on-demand";
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -49,6 +55,48 @@ describe("onDemand", () => {
     await Promise.all([counter.load(), counter.load()]);
     expect(load).toHaveBeenCalledTimes(2);
     expect(counter.loaded).toBe(true);
+  });
+
+  it("draws the failure view where its code did not arrive, and the component after a retry", async () => {
+    const load = vi
+      .fn<() => Promise<typeof Counter>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue(Counter);
+    const counter = onDemand(load);
+    const page = (
+      <WhenCodeFails
+        view={(retry) => (
+          <button type="button" onClick={retry}>
+            Try again
+          </button>
+        )}
+      >
+        <Suspense fallback={<p>loading</p>}>
+          <counter.Component label="taps" />
+        </Suspense>
+      </WhenCodeFails>
+    );
+    render(page);
+    expect(screen.getByText("loading")).toBeTruthy();
+    (await screen.findByRole("button", { name: "Try again" })).click();
+    expect(await screen.findByRole("button", { name: "taps 0" })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("draws nothing outside a failure view, and the component once its code arrives another way", async () => {
+    const load = vi
+      .fn<() => Promise<typeof Counter>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue(Counter);
+    const counter = onDemand(load);
+    const { container } = render(
+      <Suspense fallback={<p>loading</p>}>
+        <counter.Component label="taps" />
+      </Suspense>,
+    );
+    await vi.waitFor(() => expect(container.textContent).toBe(""));
+    await act(() => counter.load());
+    expect(await screen.findByRole("button", { name: "taps 0" })).toBeTruthy();
   });
 
   it("tells a component waiting for the code when it arrives", async () => {

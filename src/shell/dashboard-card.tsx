@@ -2,15 +2,15 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import { useTheme } from "@mui/material/styles";
-import type { ReactNode } from "react";
-import { type AssetImage, tileSourcesOf } from "../config/asset-image";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type AssetImage, type PixelSize, sourcesForBox } from "../config/asset-image";
 import { toCssColor } from "../config/colors";
 import type { DashboardCardData } from "../config/dashboard-layout";
 import { textStyleToCss } from "../config/mui-theme";
 import type { TextStyle } from "../config/text-theme";
 import type { AppTheme, RoundedRectangleShape } from "../config/theme";
 import type { EdgeInsets } from "../platform/edge-insets";
-import { isSharpEnough, useConnectionReturns, useImageSources } from "../platform/image-sources";
+import { useConnectionReturns, useImageSources } from "../platform/image-sources";
 
 /** The caption band of a picture card is never lower than this. */
 export const CAPTION_BAND_MIN_HEIGHT = 67;
@@ -73,16 +73,34 @@ export function cardTextCss(
   return textStyleToCss(themed, geometry[fallbackRole]);
 }
 
+const COVER_SX = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
+
 /**
- * A card's picture, covering the card: its tile-sized copy (540 pixels on its short side, about what a
- * one-cell card draws on a phone; the full image is half as large again), the full image where there is no
- * copy or where the card draws it much larger than the copy (a card two cells high). A failed image tries
- * again when the connection comes back.
+ * A card's picture, covering the card. Which copy it shows is chosen from the card's size in device
+ * pixels before anything is fetched: the tile-sized copy (540 pixels on its short side, about what a
+ * one-cell card draws on a phone) where it is sharp there, else the full image (a card two cells long).
+ * A failed image tries again when the connection comes back.
  */
 function CardImage({ image }: { image: AssetImage }): ReactNode {
+  const box = useRef<HTMLSpanElement | null>(null);
+  const [devicePixels, setDevicePixels] = useState<PixelSize | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    const rect = el.getBoundingClientRect();
+    const ratio = window.devicePixelRatio || 1;
+    setDevicePixels({ width: rect.width * ratio, height: rect.height * ratio });
+  }, []);
+  return (
+    <Box component="span" ref={box} aria-hidden sx={{ ...COVER_SX, display: "block", pointerEvents: "none" }}>
+      {devicePixels !== undefined && <CardImageFrom sources={sourcesForBox(image, devicePixels)} />}
+    </Box>
+  );
+}
+
+function CardImageFrom({ sources }: { sources: readonly string[] }): ReactNode {
   const retryKey = useConnectionReturns();
-  const sources = tileSourcesOf(image);
-  const { src, key, onLoad, onError } = useImageSources(sources, { retryKey, accept: isSharpEnough });
+  const { src, key, onLoad, onError } = useImageSources(sources, { retryKey });
   if (src === undefined) return null;
   return (
     <Box
@@ -96,10 +114,7 @@ function CardImage({ image }: { image: AssetImage }): ReactNode {
       onLoad={onLoad}
       onError={onError}
       sx={{
-        position: "absolute",
-        inset: 0,
-        width: "100%",
-        height: "100%",
+        ...COVER_SX,
         objectFit: "cover",
         objectPosition: "center",
         pointerEvents: "none",

@@ -10,6 +10,7 @@ import {
   testGalleryDescriptor,
   testGalleryEntry,
 } from "../testing/descriptor-fixtures";
+import { renderPage } from "../testing/page-harness";
 import { EntryPage } from "./entry-pages";
 
 vi.mock("../gallery/gallery-screen", () => ({
@@ -38,7 +39,7 @@ describe("EntryPage", () => {
     ["dashboard", testDashboardEntry(), "dashboard Duoglyph"],
     ["about", testAboutEntry(testAboutDescriptor({ authorLine: "Fern" })), "about by Fern"],
   ])("builds the %s page", async (_kind, entry, text) => {
-    renderEntry(entry, testAppConfig({ activities: [entry] }));
+    renderPage(() => <EntryPage entry={entry} />, { config: testAppConfig({ activities: [entry] }) });
     // Galleries and About load on demand.
     expect(await screen.findByText(text)).toBeTruthy();
   });

@@ -1,6 +1,5 @@
 import { type ReactNode, Suspense, useState } from "react";
 import { AppConfig } from "../config/app-config";
-import { toCssColor } from "../config/colors";
 import {
   AboutDescriptor,
   type ActivityDescriptor,
@@ -8,8 +7,11 @@ import {
   GalleryDescriptor,
 } from "../config/descriptors";
 import type { ActivityEntry } from "../config/entries";
-import { pageThemeFor } from "../frame/page-frame";
-import { onDemand } from "../platform/on-demand";
+import { ActivityPage } from "../frame/activity-page";
+import { GalleryErrorDialog } from "../gallery/gallery-error-dialog";
+import { networkErrorMessage, networkErrorTitle } from "../gallery/gallery-failure-texts";
+import { CenteredProgress } from "../gallery/progress-indicator";
+import { onDemand, WhenCodeFails } from "../platform/on-demand";
 import { ScrollController } from "../platform/scroll-controller";
 import { useValue } from "../platform/state-holder-react";
 import { DashboardPage } from "./dashboard-page";
@@ -40,19 +42,43 @@ function kindMismatch(entry: ActivityEntry, found: unknown): Error {
   return new TypeError(`The ${entry.kind} entry of "${entry.activity.route}" resolves to a ${name}`);
 }
 
-/** While a page's code loads: the page's background, so that its transition does not show through. */
-function PageBackground({ activity }: { activity: ActivityDescriptor }): ReactNode {
-  const theme = pageThemeFor(activity, useValue(AppConfig));
-  return <div style={{ height: "100%", background: toCssColor(theme.scaffoldBackgroundColor) }} />;
+/** What About says when its code could not be downloaded. */
+export const ABOUT_CODE_FAILED_MESSAGE = "Failed to download the page. Is the device online?";
+
+/**
+ * A page whose screen loads on demand, in its activity's frame (app bar, back, background, banner),
+ * which the screen then draws in: a progress indicator while the code arrives, the error card with
+ * "Try again" (which loads it again) when it could not be downloaded.
+ */
+function OnDemandPage({
+  activity,
+  failedMessage,
+  children,
+}: {
+  activity: ActivityDescriptor;
+  failedMessage: string;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <ActivityPage activity={activity}>
+      <WhenCodeFails
+        view={(retry) => (
+          <GalleryErrorDialog title={networkErrorTitle} message={failedMessage} onTryAgain={retry} />
+        )}
+      >
+        <Suspense fallback={<CenteredProgress />}>{children}</Suspense>
+      </WhenCodeFails>
+    </ActivityPage>
+  );
 }
 
 function AboutEntryPage({ descriptor }: { descriptor: AboutDescriptor }): ReactNode {
   // A new scroll controller for each new page.
   const [scrollController] = useState(() => new ScrollController());
   return (
-    <Suspense fallback={<PageBackground activity={descriptor} />}>
+    <OnDemandPage activity={descriptor} failedMessage={ABOUT_CODE_FAILED_MESSAGE}>
       <AboutPage.Component descriptor={descriptor} scrollController={scrollController} />
-    </Suspense>
+    </OnDemandPage>
   );
 }
 
@@ -69,11 +95,10 @@ export function EntryPage({ entry }: { entry: ActivityEntry }): ReactNode {
       return <DashboardPage descriptor={activity} />;
     case "gallery":
       if (!(activity instanceof GalleryDescriptor)) throw kindMismatch(entry, activity);
-      // The gallery screen stands in its own activity page frame.
       return (
-        <Suspense fallback={<PageBackground activity={activity} />}>
+        <OnDemandPage activity={activity} failedMessage={networkErrorMessage}>
           <GalleryScreen.Component descriptor={activity} />
-        </Suspense>
+        </OnDemandPage>
       );
     default:
       throw new TypeError(`Unknown activity kind "${entry.kind}"`);
