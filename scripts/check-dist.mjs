@@ -4,8 +4,17 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 const root = resolve(process.argv[2] ?? "dist");
-/** Names that only the test build may contain. */
-export const FORBIDDEN = ["__testBackends", "__wallpaperPluginAnswer", "__crashReporting"];
+/**
+ * Names that only the test build may contain, and knowledge of the unit tests' world (a reset for tests,
+ * a check for the test DOM) that the app's code never needs.
+ */
+export const FORBIDDEN = [
+  "__testBackends",
+  "__wallpaperPluginAnswer",
+  "__crashReporting",
+  "resetForTests",
+  "jsdom",
+];
 
 /** The settings' own variables: the ones .env.example documents (a unit test keeps it complete). */
 export const SETTING_VARIABLES = new Set(

@@ -18,7 +18,8 @@ function build(outDir: string, env: Record<string, string>) {
   const r = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
     cwd: root,
     encoding: "utf8",
-    env: { ...process.env, ...env },
+    // A build as the command line makes it: the test runner's environment says "test".
+    env: { ...process.env, NODE_ENV: "production", ...env },
   });
   return { status: r.status, output: r.stdout + r.stderr };
 }
@@ -34,6 +35,8 @@ describe("check-dist", () => {
   it.each([
     ["a variable that is not a setting", 'const env={VITE_CI_DEPLOY_TOKEN:"t"};', 1],
     ["a test control", "window.__testBackends={};", 1],
+    ["a reset for tests", "class A{static resetForTests(){}}", 1],
+    ["a check for the test DOM", 'navigator.userAgent.includes("jsdom");', 1],
     ["the settings' own variables only", 'const env={VITE_AUTHOR_LINE:"a",VITE_STORE_HOST:"b"};', 0],
   ])("over a build that ships %s exits %d", (_name, script, status) => {
     const dir = join(scratch, `fixture-${status}-${script.length}`);

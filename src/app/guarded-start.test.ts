@@ -81,7 +81,6 @@ afterEach(() => {
   setDeviceInfo(originalDevice);
   setDebugPrint(defaultDebugPrint);
   NavigationGate.instance.listeners.length = 0;
-  AnalyticsListener.resetForTests();
 });
 
 describe("crash reporting set-up", () => {

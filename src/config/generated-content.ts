@@ -1,6 +1,8 @@
 // The build-time content: the activities with their descriptors and pictures, the dashboard, the drawer
 // and the splash settings (the ad unit lists are the ad services', src/services/ad-unit-lists.ts). Every value is made at its first read and then kept: later
 // reads answer the same object.
+
+import { madeOnFirstUse } from "../platform/made-on-first-use";
 import { AppConstants, makeRemoteReportingSettings, type RemoteReportingSettings } from "./app-config";
 import { AssetImage } from "./asset-image";
 import { BuildSettings } from "./build-settings";
@@ -100,20 +102,7 @@ export function adPageFields(theme: AppTheme, backgroundImage: AssetImage) {
   } as const satisfies Partial<ActivityDescriptorFields>;
 }
 
-/** A value made by `make` at its first read and kept for good. */
-function once<T>(make: () => T): () => T {
-  let made = false;
-  let value: T | undefined;
-  return () => {
-    if (!made) {
-      value = make();
-      made = true;
-    }
-    return value as T;
-  };
-}
-
-/** A frozen record whose every field reads through its maker (each made once by `once`). */
+/** A frozen record whose every field reads through its maker (each made once by `madeOnFirstUse`). */
 function lazyValues<T extends object>(makers: { readonly [K in keyof T]: () => T[K] }): T {
   const record = {} as T;
   for (const key of Object.keys(makers) as (keyof T & string)[]) {
@@ -130,13 +119,13 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
   const settings = options.settings ?? BuildSettings;
   const assets = options.assets ?? ASSET_TABLE;
 
-  const colorScheme = once(() => appColorScheme);
-  const theme = once(() => appTheme);
-  const galleryThemes = GALLERIES.map(() => once(() => galleryActivityTheme()));
-  const dashboardTheme = once(() => dashboardActivityTheme);
+  const colorScheme = madeOnFirstUse(() => appColorScheme);
+  const theme = madeOnFirstUse(() => appTheme);
+  const galleryThemes = GALLERIES.map(() => madeOnFirstUse(() => galleryActivityTheme()));
+  const dashboardTheme = madeOnFirstUse(() => dashboardActivityTheme);
 
   const galleryDescriptors = GALLERIES.map(({ route, title }, index) =>
-    once(() => {
+    madeOnFirstUse(() => {
       const row = galleryAssets(route, assets);
       const backgroundImage = galleryImage(route, row.background);
       const pageTheme = galleryThemes[index]!();
@@ -166,7 +155,7 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
   );
 
   const galleryEntries = GALLERIES.map(({ route }, index) =>
-    once(() => {
+    madeOnFirstUse(() => {
       const activity = galleryDescriptors[index]!();
       const tile = makeGalleryTile(
         index,
@@ -178,7 +167,7 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
     }),
   );
 
-  const dashboardDescriptor = once(() => {
+  const dashboardDescriptor = madeOnFirstUse(() => {
     const backgroundImage = new AssetImage(assets.dashboardBackground);
     const pageTheme = dashboardTheme();
     const cardRefs = makeDashboardCardRefs(GALLERIES.map((g) => g.route));
@@ -202,7 +191,7 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
     });
   });
 
-  const dashboardEntry = once(() => {
+  const dashboardEntry = madeOnFirstUse(() => {
     const activity = dashboardDescriptor();
     const parts = makeDashboardParts({
       appTitle: AppConstants.appTitle,
@@ -213,7 +202,7 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
     return new DashboardEntry({ dashboardParts: parts, activity });
   });
 
-  const aboutDescriptor = once(
+  const aboutDescriptor = madeOnFirstUse(
     () =>
       new AboutDescriptor({
         route: ABOUT_ROUTE,
@@ -241,35 +230,37 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
       }),
   );
 
-  const aboutEntry = once(() => new AboutEntry({ dashboardParts: new Map(), activity: aboutDescriptor() }));
+  const aboutEntry = madeOnFirstUse(
+    () => new AboutEntry({ dashboardParts: new Map(), activity: aboutDescriptor() }),
+  );
 
-  const activities = once((): readonly AnyActivityEntry[] => {
+  const activities = madeOnFirstUse((): readonly AnyActivityEntry[] => {
     const galleries = galleryEntries.map((entry) => entry());
     const dashboard = dashboardEntry();
     const about = aboutEntry();
     return Object.freeze([...galleries, dashboard, about]);
   });
 
-  const allGalleryEntries = once(() => Object.freeze(galleryEntries.map((entry) => entry())));
-  const allGalleryDescriptors = once(() =>
+  const allGalleryEntries = madeOnFirstUse(() => Object.freeze(galleryEntries.map((entry) => entry())));
+  const allGalleryDescriptors = madeOnFirstUse(() =>
     Object.freeze(galleryDescriptors.map((descriptor) => descriptor())),
   );
-  const activityThemes = once(
+  const activityThemes = madeOnFirstUse(
     (): ActivityThemes =>
       Object.freeze({
         galleries: Object.freeze(galleryThemes.map((t) => t())),
         dashboard: dashboardTheme(),
       }),
   );
-  const splash = once(() => makeSplashSettings(assets));
-  const drawer = once(() => {
+  const splash = madeOnFirstUse(() => makeSplashSettings(assets));
+  const drawer = madeOnFirstUse(() => {
     const dashboard = dashboardDescriptor();
     return makeDrawerSettings(
       dashboard,
       galleryDescriptors.map((descriptor) => descriptor()),
     );
   });
-  const remoteReporting = once(() => makeRemoteReportingSettings(settings));
+  const remoteReporting = madeOnFirstUse(() => makeRemoteReportingSettings(settings));
 
   return lazyValues<GeneratedContentValues>({
     activities,

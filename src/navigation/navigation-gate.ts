@@ -1,4 +1,5 @@
 import type { ActivityDescriptor } from "../config/descriptors";
+import { madeOnFirstUse } from "../platform/made-on-first-use";
 
 /**
  * Something that wants a say before a configured activity opens (the
@@ -52,11 +53,10 @@ function forEachChecked<T>(list: readonly T[], visit: (item: T) => void): void {
  * it over the gate notifies them all and performs the caller's navigation.
  */
 export class NavigationGate {
-  private static singleton: NavigationGate | undefined;
+  private static readonly made = madeOnFirstUse(() => new NavigationGate());
 
   static get instance(): NavigationGate {
-    NavigationGate.singleton ??= new NavigationGate();
-    return NavigationGate.singleton;
+    return NavigationGate.made();
   }
 
   /** Filled by start-up before the root component runs; nothing removes from it. */

@@ -1,15 +1,16 @@
 // The personalised-ads decision that start-up copies into every ad unit. The app never asks the
 // user: ads are never personalised, so every request is non-personalised.
+
+import { madeOnFirstUse } from "../platform/made-on-first-use";
 import type { BannerAdUnit, BannerManager } from "./banner-ads";
 import type { InterstitialAdUnit } from "./interstitial-ads";
 import type { NativeAdUnit } from "./native-ads";
 
 export class AdConsent {
-  private static singleton: AdConsent | undefined;
+  private static readonly made = madeOnFirstUse(() => new AdConsent());
 
   static get instance(): AdConsent {
-    AdConsent.singleton ??= new AdConsent();
-    return AdConsent.singleton;
+    return AdConsent.made();
   }
 
   /** The decision; none until `start` runs. */

@@ -1,5 +1,6 @@
 import type { ActivityDescriptor } from "../config/descriptors";
 import type { NavigationListener } from "../navigation/navigation-gate";
+import { madeOnFirstUse } from "../platform/made-on-first-use";
 import { getPreferencesStore, type PreferencesStore } from "../platform/preferences";
 
 /** The analytics client the listener holds; it sends nothing of its own. */
@@ -19,24 +20,14 @@ export class AnalyticsPreferences {
     const store = await AnalyticsPreferences.preferences();
     return store.getBool("FIREBASE_ANALYTICS_ENABLED") ?? true;
   }
-
-  /** Tests start from an empty cache. */
-  static resetForTests(): void {
-    AnalyticsPreferences.store = undefined;
-  }
 }
 
 /** The last gate listener: told of every opening, never takes one over. */
 export class AnalyticsListener implements NavigationListener {
-  private static singleton: AnalyticsListener | undefined;
+  private static readonly made = madeOnFirstUse(() => new AnalyticsListener());
 
   static get instance(): AnalyticsListener {
-    AnalyticsListener.singleton ??= new AnalyticsListener();
-    return AnalyticsListener.singleton;
-  }
-
-  static resetForTests(): void {
-    AnalyticsListener.singleton = undefined;
+    return AnalyticsListener.made();
   }
 
   readonly client = new AnalyticsClient();

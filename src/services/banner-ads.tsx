@@ -9,6 +9,7 @@ import { type ActivityDescriptor, AdKind } from "../config/descriptors";
 import type { NavigationListener } from "../navigation/navigation-gate";
 import { AdWidget, adsSdk, BANNER_SIZE, type BannerAd } from "../platform/ads-sdk";
 import { debugPrint } from "../platform/debug-print";
+import { madeOnFirstUse } from "../platform/made-on-first-use";
 import { useMediaData } from "../platform/media";
 import type { RandomSource } from "../platform/random";
 import { Cubit } from "../platform/state-holder";
@@ -27,11 +28,10 @@ export function shuffled<T>(items: readonly T[], random: RandomSource = Math.ran
 
 /** The banner units; a gate listener that never takes an opening over. */
 export class BannerManager implements NavigationListener {
-  private static singleton: BannerManager | undefined;
+  private static readonly made = madeOnFirstUse(() => new BannerManager());
 
   static get instance(): BannerManager {
-    BannerManager.singleton ??= new BannerManager();
-    return BannerManager.singleton;
+    return BannerManager.made();
   }
 
   readonly providers: BannerProvider[] = [];

@@ -13,6 +13,7 @@ import { type ActivityDescriptor, AdKind } from "../config/descriptors";
 import type { AppTheme } from "../config/theme";
 import { ComponentState, statefulComponent } from "../platform/component-state";
 import { CodePointIcon } from "../platform/icons";
+import { madeOnFirstUse } from "../platform/made-on-first-use";
 import { NativeAdController, type NativeAdOptions, NativeAdViewWidget } from "../platform/native-ad-view";
 import type { RandomSource } from "../platform/random";
 import type { Subscription } from "../platform/stream";
@@ -20,11 +21,10 @@ import { AD_LOAD_TIMEOUT_MS, AdsInitializer } from "./ads-initializer";
 import { shuffled } from "./banner-ads";
 
 export class NativeAdManager {
-  private static singleton: NativeAdManager | undefined;
+  private static readonly made = madeOnFirstUse(() => new NativeAdManager());
 
   static get instance(): NativeAdManager {
-    NativeAdManager.singleton ??= new NativeAdManager();
-    return NativeAdManager.singleton;
+    return NativeAdManager.made();
   }
 
   readonly providers: NativeAdProvider[] = [];

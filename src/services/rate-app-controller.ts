@@ -2,6 +2,7 @@ import type { AppConfig, RateAppSettings } from "../config/app-config";
 import { BuildSettings } from "../config/build-settings";
 import { toMuiTheme } from "../config/mui-theme";
 import { debugPrint } from "../platform/debug-print";
+import { madeOnFirstUse } from "../platform/made-on-first-use";
 import { onDemandModule } from "../platform/on-demand";
 import {
   DoNotOpenAgainCondition,
@@ -22,16 +23,10 @@ export const RATE_PREFERENCES_PREFIX = "rateApp_";
 
 /** Offers the rate-app prompt when it is due: at most once per start, after a page frame was built. */
 export class RateAppController {
-  private static singleton: RateAppController | undefined;
+  private static readonly made = madeOnFirstUse(() => new RateAppController());
 
   static get instance(): RateAppController {
-    RateAppController.singleton ??= new RateAppController();
-    return RateAppController.singleton;
-  }
-
-  /** Tests start from a fresh controller. */
-  static resetForTests(): void {
-    RateAppController.singleton = undefined;
+    return RateAppController.made();
   }
 
   dialogController: RateDialogController | undefined = undefined;
