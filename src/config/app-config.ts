@@ -110,6 +110,8 @@ export const AppConstants = {
   builderVersion: "2.0.10",
   interstitialIntervalMs: 600000,
   startRoute: "/dashboard_1622192109_b69da91b7d",
+  /** The About page's route, which the About actions push directly. */
+  aboutRoute: "/about",
   analyticsUserId: "123",
   environment: "production",
   rateAppMessage:

@@ -49,8 +49,6 @@ export const GALLERIES: readonly { readonly route: string; readonly title: strin
 
 export const ActivityIcons = { gallery: 62210, dashboard: 61450, about: 61737 } as const;
 
-export const ABOUT_ROUTE = "/about";
-
 const EMPTY: readonly never[] = Object.freeze([]);
 
 /** One theme per gallery, in gallery order, and the dashboard's. */
@@ -205,7 +203,7 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
   const aboutDescriptor = madeOnFirstUse(
     () =>
       new AboutDescriptor({
-        route: ABOUT_ROUTE,
+        route: AppConstants.aboutRoute,
         icon: ActivityIcons.about,
         title: "About",
         extraTextA: "null",

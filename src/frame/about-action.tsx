@@ -1,11 +1,11 @@
 import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
+import { AppConstants } from "../config/app-config";
 import { CodePointIcon } from "../platform/icons";
 import { type NavigatorState, useNavigator } from "../platform/navigator";
 import { onDemand } from "../platform/on-demand";
 import type { AppBarActionForms } from "./app-bar-actions";
 
-export const ABOUT_ROUTE = "/about";
 /** "info_outline" of the material icon font. */
 export const INFO_OUTLINE_CODE_POINT = 0xe33d;
 
@@ -25,7 +25,7 @@ export function AboutActionButton(): ReactNode {
 /** The one app-bar action of the app. */
 export const AboutAction: AppBarActionForms & { open(navigator: NavigatorState): void } = {
   open(navigator) {
-    void navigator.pushNamed(ABOUT_ROUTE);
+    void navigator.pushNamed(AppConstants.aboutRoute);
   },
   iconForm: () => <AboutActionButton />,
   menuItemForm: (key, select) => (

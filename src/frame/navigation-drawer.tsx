@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import ListItemButton from "@mui/material/ListItemButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import type { ReactNode } from "react";
+import { AppConstants } from "../config/app-config";
 import { type Argb, toCssColor, withOpacity } from "../config/colors";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { textStyleToCss } from "../config/mui-theme";
@@ -11,7 +12,7 @@ import type { AppTheme, IconThemeData, ThemeColorScheme } from "../config/theme"
 import { NavigationGate } from "../navigation/navigation-gate";
 import { CodePointIcon } from "../platform/icons";
 import { useNavigator } from "../platform/navigator";
-import { ABOUT_ROUTE, INFO_OUTLINE_CODE_POINT } from "./about-action";
+import { INFO_OUTLINE_CODE_POINT } from "./about-action";
 import { buildBackgroundDecoration } from "./page-decoration";
 
 /** The theme the drawer draws with, made from the page theme it opens over. */
@@ -256,7 +257,7 @@ export function DrawerAboutTile({ theme }: { theme: DrawerTheme }): ReactNode {
   const navigator = useNavigator();
   const open = (): void => {
     navigator.pop();
-    void navigator.pushNamed(ABOUT_ROUTE);
+    void navigator.pushNamed(AppConstants.aboutRoute);
   };
   return (
     <ListItemButton sx={{ flex: "0 0 auto", minHeight: "56px", px: "16px" }} onClick={open}>
