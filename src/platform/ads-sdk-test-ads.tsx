@@ -17,6 +17,7 @@ import type {
   InterstitialAdLoadCallback,
 } from "./ads-sdk";
 import { decideInitDelayMs, decideLoad, decideShow, SHOW_FAILED } from "./ads-sdk-backend";
+import { ListenerSet } from "./change-notifier";
 import { historyNavigator } from "./navigator";
 import { onDemand } from "./on-demand";
 
@@ -62,7 +63,7 @@ class TestBannerAd implements BannerAd {
   private readonly request: AdRequest;
   private readonly listener: BannerAdOptions["listener"];
   private current: BannerAdStatus = "created";
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private impressed = false;
 
   constructor(options: BannerAdOptions) {
@@ -76,15 +77,12 @@ class TestBannerAd implements BannerAd {
     return this.current;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   private setStatus(next: BannerAdStatus): void {
     if (this.current === "disposed") return;
     this.current = next;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   async load(): Promise<void> {
