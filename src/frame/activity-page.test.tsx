@@ -13,7 +13,7 @@ import { InFrame, lookupNavigator, renderPage } from "../testing/page-harness";
 import { ActivityPage, SearchOverlay } from "./activity-page";
 import { splitAppBarActions } from "./app-bar-actions";
 import { ActivitySearchIdle, ActivitySearchResults } from "./search-cubits";
-import { SearchResultRows } from "./search-result-rows-code";
+import { SearchResultRows } from "./search-result-rows-on-demand";
 
 vi.mock("../services/rate-app-controller", () => ({ rateHookAfterBuild: vi.fn() }));
 

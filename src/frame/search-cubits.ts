@@ -6,7 +6,7 @@ import { FocusNode } from "../platform/focus-node";
 import type { OnDemandModule } from "../platform/on-demand";
 import { Bloc, Cubit } from "../platform/state-holder";
 import { findActivitiesByKeywords, type KeywordMatcherCode, keywordMatcher } from "./search-keywords";
-import { SearchResultRows } from "./search-result-rows-code";
+import { SearchResultRows } from "./search-result-rows-on-demand";
 
 export type SearchBarEvent = OpenSearchEvent | CloseSearchEvent;
 

@@ -6,7 +6,7 @@ import { textStyleToCss } from "../config/mui-theme";
 import { useHolder, useValue } from "../platform/state-holder-react";
 import { usePageScaffold } from "./page-frame";
 import { ActivitySearchCubit } from "./search-cubits";
-import { SearchResultRows } from "./search-result-rows-code";
+import { SearchResultRows } from "./search-result-rows-on-demand";
 
 /** Fade time of the switch between a page's content and the search results. */
 export const CROSS_FADE_MS = 200;

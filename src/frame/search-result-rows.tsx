@@ -6,7 +6,9 @@ import type { ReactNode } from "react";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { useNavigator } from "../platform/navigator";
-import { RESULT_ROW_HEIGHT } from "./search-result-rows-code";
+
+/** Height of one search result row, on the dashboard and on every activity page. */
+const RESULT_ROW_HEIGHT = 48;
 
 function ResultRow({ activity }: { activity: ActivityDescriptor }): ReactNode {
   const navigator = useNavigator();

@@ -20,6 +20,7 @@ import { decideInitDelayMs, decideLoad, decideShow, SHOW_FAILED } from "./ads-sd
 import { ListenerSet } from "./change-notifier";
 import { historyNavigator } from "./navigator";
 import { onDemand } from "./on-demand";
+import { TEST_AD_LABEL_COLOUR, TestAdBadge } from "./test-ad-badge";
 
 /**
  * The interstitial's overlay (MUI's dialog and modal): fetched once an interstitial has loaded, so it is
@@ -31,31 +32,6 @@ const InterstitialOverlay = onDemand(() =>
 
 /** The one adapter the stand-in reports. */
 export const TEST_ADAPTER_NAME = "TestAdsAdapter";
-
-const LABEL_COLOUR = "#ffcc66";
-
-/** The small "Test Ad" badge every stand-in creative carries. */
-export function TestAdBadge({ size = 11 }: { size?: number }): ReactNode {
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: "inline-block",
-        px: "4px",
-        borderRadius: "3px",
-        bgcolor: LABEL_COLOUR,
-        color: "#1a1a1a",
-        fontSize: `${size}px`,
-        fontWeight: 700,
-        lineHeight: 1.4,
-        letterSpacing: "0.02em",
-        flex: "none",
-      }}
-    >
-      Test Ad
-    </Box>
-  );
-}
 
 class TestBannerAd implements BannerAd {
   readonly adUnitId: string;
@@ -133,7 +109,7 @@ function TestBannerView({ ad }: { ad: TestBannerAd }): ReactNode {
         gap: "8px",
         px: "8px",
         background: "linear-gradient(90deg, #263238 0%, #37474f 60%, #455a64 100%)",
-        border: `1px solid ${LABEL_COLOUR}`,
+        border: `1px solid ${TEST_AD_LABEL_COLOUR}`,
         color: "#ffffff",
         fontFamily: "Roboto, sans-serif",
         overflow: "hidden",

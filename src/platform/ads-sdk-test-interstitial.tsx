@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import Dialog from "@mui/material/Dialog";
 import IconButton from "@mui/material/IconButton";
 import { type ReactNode, useEffect } from "react";
-import { TestAdBadge } from "./ads-sdk-test-ads";
+import { TestAdBadge } from "./test-ad-badge";
 
 /** The overlay of one interstitial on screen. */
 export function InterstitialOverlay({

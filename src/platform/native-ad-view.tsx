@@ -7,9 +7,9 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { decideLoad } from "./ads-sdk-backend";
-import { TestAdBadge } from "./ads-sdk-test-ads";
 import { ListenerSet } from "./change-notifier";
 import { type Stream, StreamController } from "./stream";
+import { TestAdBadge } from "./test-ad-badge";
 
 export type NativeAdLoadState = "loading" | "loadCompleted" | "loadError" | "impression";
 

@@ -11,7 +11,7 @@ import {
   ActivitySearchResults,
   SearchBarCubit,
 } from "../frame/search-cubits";
-import { SearchResultRows } from "../frame/search-result-rows-code";
+import { SearchResultRows } from "../frame/search-result-rows-on-demand";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { Navigator, NavigatorState } from "../platform/navigator";
 import { HolderProvider, ValueProvider } from "../platform/state-holder-react";
