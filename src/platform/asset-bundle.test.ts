@@ -50,7 +50,10 @@ beforeEach(() =>
 
 describe("rootAssetBundle", () => {
   it.each<[string, string, Uint8Array, string]>([
-    ...Object.entries(whole).map(([ext, bytes]) => [`a whole ${ext}`, ext, bytes, `image/${ext}`] as const),
+    ...Object.entries(whole).map(
+      ([ext, bytes]) =>
+        [`a whole ${ext}`, ext, bytes, `image/${ext}`] as [string, string, Uint8Array, string],
+    ),
     ["a JPEG with 100 bytes after its end", "jpg", followedBy(whole.jpg, 100), "image/jpeg"],
     ["a JPEG with 4096 bytes after its end", "jpg", followedBy(whole.jpg, 4096), "image/jpeg"],
     ["a PNG named .jpg", "jpg", whole.png, "image/jpeg"],
