@@ -179,6 +179,7 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
       <ViewerFrames
         activity={activity}
         cropImage={this.heldCrop}
+        cropRunning={!(cropState instanceof ImageCropReady)}
         preparing={cropState instanceof ImageCropLoading}
         cropController={this.cropController}
         pages={{
