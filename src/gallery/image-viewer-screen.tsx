@@ -80,6 +80,8 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
   readonly scaleStateController = new PhotoViewScaleStateController();
   readonly messenger = new SnackBarMessenger();
   readonly locationDialog = new WallpaperLocationDialogController();
+  /** Back waits while the wallpaper is being set, until its result shows. */
+  readonly resultHold = new flow.WallpaperResultHold(() => this.props.route.addBackHandler(() => false));
   readonly photoView = createRef<PhotoViewGalleryHandle>();
   /** The app theme of the latest build (the success snack bar's colours). */
   theme: AppTheme;
@@ -124,6 +126,7 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
     this.cancelRelease?.();
     this.cancelPrepare?.();
     this.removeBackHandler?.();
+    this.resultHold.dispose();
   }
 
   override build(): ReactNode {
@@ -285,6 +288,7 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
       },
       wallpaperCubit: context.wallpaperCubit,
       snackBars: { messenger: context.messenger, theme: viewer.theme },
+      resultHold: viewer.resultHold,
       showLocationDialog: () => viewer.locationDialog.show(),
     };
   }
