@@ -24,7 +24,6 @@ import {
 import { contained, covered, type Size } from "../platform/photo-view-geometry";
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from "../platform/state-holder-react";
 import type { Subscription } from "../platform/stream";
-import { PictureErrorView } from "./gallery-tile";
 import {
   ImageCropCubit,
   ImageCropLoading,
@@ -33,6 +32,7 @@ import {
   type ImageCropState,
 } from "./image-crop-cubit";
 import { ViewerFrames } from "./image-viewer-frames";
+import { ViewerPictureError } from "./image-viewer-picture-error";
 import { heroTagForIndex } from "./shared-element";
 import { SnackBarMessenger, SnackBarScope } from "./snack-bars";
 import * as flow from "./viewer-wallpaper-flow";
@@ -224,7 +224,7 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
       image: picture.image.url,
       // The tile's small copy shows while the picture decodes (nothing when there is none).
       placeholder: picture.image.tile.url,
-      errorView: <PictureErrorView />,
+      errorView: (retry) => <ViewerPictureError retry={retry} />,
       alt: picture.title,
       heroTag: heroTagForIndex(index),
       minScale: contained(1),

@@ -124,7 +124,7 @@ function whenIdle(run: () => void): void {
  * The address of a fresh attempt: after a failure the browser may keep what it got under the plain address
  * (a cut-off download counts as loaded there), so each new round asks under an address of its own.
  */
-function retryAddress(src: string | undefined, round: number): string | undefined {
+export function retryAddress(src: string | undefined, round: number): string | undefined {
   if (src === undefined || round === 0) return src;
   return `${src}${src.includes("?") ? "&" : "?"}retry=${round}`;
 }
