@@ -15,8 +15,8 @@ import {
   ImageCropSaved,
   type ImageCropState,
   SET_WALLPAPER_FAILED_MESSAGE,
-  STORAGE_FULL_WALLPAPER_MESSAGE,
 } from "./image-crop-cubit";
+import { STORAGE_FULL_WALLPAPER_MESSAGE } from "./wallpaper-cubit";
 
 const picture = new AssetImage("downloaded_assets/photogallery_1_a/file_1.gif");
 

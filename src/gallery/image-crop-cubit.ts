@@ -8,13 +8,11 @@ import { networkFailureKind } from "../platform/network-failures";
 import { Cubit } from "../platform/state-holder";
 import { isProgrammingError } from "./programming-error";
 import { ValueState } from "./value-state";
-import { FormatError, type WallpaperFile } from "./wallpaper-cubit";
+import { FormatError, STORAGE_FULL_WALLPAPER_MESSAGE, type WallpaperFile } from "./wallpaper-cubit";
 
 export const DOWNLOAD_FAILED_MESSAGE =
   "Could not download the wallpaper. Please, check the internet connection.";
 export const SET_WALLPAPER_FAILED_MESSAGE = "An error has occurred while trying to set wallpaper.";
-export const STORAGE_FULL_WALLPAPER_MESSAGE =
-  "There is not enough free storage to set the wallpaper. Please, free some space and try again.";
 
 /** The file the cropped picture is saved to, in the temporary directory. It holds PNG bytes. */
 export const CROPPED_IMAGE_FILE_NAME = "cropped_image.jpg";
