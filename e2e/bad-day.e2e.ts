@@ -73,13 +73,26 @@ async function center(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Taps with a finger, `count` times `gapMs` apart, at the middle of `locator`. */
+/**
+ * Taps with a finger, `count` times `gapMs` apart, at the middle of `locator`. Each tap carries the
+ * time it is meant to happen at, so a busy machine does not stretch the gaps the page sees.
+ */
 async function tap(locator: Locator, { count = 1, gapMs = 0 } = {}) {
   const { x, y } = await center(locator);
+  if (count === 1) {
+    await page.touchscreen.tap(x, y);
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
   for (let i = 0; i < count; i++) {
     if (i > 0) await page.waitForTimeout(gapMs);
-    await page.touchscreen.tap(x, y);
+    const at = start + (i * gapMs) / 1000;
+    const touchPoints = [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints, timestamp: at });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at + 0.02 });
   }
+  await cdp.detach();
 }
 
 async function openViewer() {

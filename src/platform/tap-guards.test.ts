@@ -50,12 +50,9 @@ describe("ArrivalGuard and BurstGuard", () => {
 });
 
 describe("SpotGuard", () => {
-  const tapAt = (clientX: number, clientY: number, detail = 1) => ({ clientX, clientY, detail });
-
   it("swallows the taps of a burst at a held spot, and only there and then", () => {
-    const time = clock();
-    const guard = new SpotGuard(300, time.read);
-    guard.hold({ left: 4, top: 4, right: 52, bottom: 52 });
+    const guard = new SpotGuard(300);
+    guard.hold({ left: 4, top: 4, right: 52, bottom: 52 }, 0);
     const swallowed = [
       // at ms, x, y, detail (0: a click of the keyboard)
       [100, 28, 28, 1],
@@ -64,10 +61,9 @@ describe("SpotGuard", () => {
       [350, 56, 56, 1],
       [640, 28, 28, 1],
       [950, 28, 28, 1],
-    ].map(([at, x, y, detail]) => {
-      time.now = at!;
-      return guard.swallows(tapAt(x!, y!, detail));
-    });
+    ].map(([timeStamp, clientX, clientY, detail]) =>
+      guard.swallows({ timeStamp: timeStamp!, clientX: clientX!, clientY: clientY!, detail: detail! }),
+    );
     // Each swallowed tap holds the spot a while longer; a pause of the whole time frees it.
     expect(swallowed).toEqual([true, false, false, true, true, false]);
   });

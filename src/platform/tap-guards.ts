@@ -142,11 +142,16 @@ interface HeldSpot {
   until: number;
 }
 
-/** The part of a click the guard reads; `detail` is 0 for a click made by the keyboard. */
+/**
+ * The part of a click the guard reads. `timeStamp` is when the finger lifted (the input's own
+ * time, so a busy page does not stretch the gap between two taps); `detail` is 0 for a click
+ * made by the keyboard.
+ */
 export interface SpotTap {
   readonly clientX: number;
   readonly clientY: number;
   readonly detail: number;
+  readonly timeStamp: number;
 }
 
 /**
@@ -157,16 +162,13 @@ export interface SpotTap {
 export class SpotGuard {
   private spots: HeldSpot[] = [];
 
-  constructor(
-    private readonly settleMs = TAP_SETTLE_MS,
-    private readonly now: Clock = systemClock,
-  ) {}
+  constructor(private readonly settleMs = TAP_SETTLE_MS) {}
 
-  /** Holds the box `rect` of a control whose tap just changed the screen. */
-  hold(rect: { left: number; top: number; right: number; bottom: number }): void {
+  /** Holds the box `rect` of a control whose tap at `at` (its time stamp) just changed the screen. */
+  hold(rect: { left: number; top: number; right: number; bottom: number }, at: number): void {
     // A control with no box (not laid out) has no spot a finger could hit again.
     if (rect.right <= rect.left || rect.bottom <= rect.top) return;
-    const until = this.now() + this.settleMs;
+    const until = at + this.settleMs;
     this.spots.push({
       left: rect.left - SPOT_MARGIN,
       top: rect.top - SPOT_MARGIN,
@@ -179,7 +181,7 @@ export class SpotGuard {
   /** True when `tap` is a repeat at a held spot, and so to be swallowed. */
   swallows(tap: SpotTap): boolean {
     if (tap.detail === 0) return false;
-    const at = this.now();
+    const at = tap.timeStamp;
     this.spots = this.spots.filter((spot) => spot.until > at);
     const spot = this.spots.find(
       (s) =>
@@ -215,6 +217,7 @@ export function changeScreenOnTap(
     window.addEventListener("click", swallowHeldTap, { capture: true });
     swallowing = true;
   }
-  if (event.detail !== 0) screenChangeSpots.hold(event.currentTarget.getBoundingClientRect());
+  if (event.detail !== 0)
+    screenChangeSpots.hold(event.currentTarget.getBoundingClientRect(), event.timeStamp);
   change();
 }
