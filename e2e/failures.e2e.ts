@@ -236,7 +236,8 @@ describe("sharing a picture", () => {
 });
 
 describe("setting the wallpaper", () => {
-  const undecodable: Fault = routed("a picture that does not decode", "server", (r) =>
+  // Bytes that start as a picture but do not decode are not the picture: a download gone wrong.
+  const undecodable: Fault = routed("a picture that does not decode", "download", (r) =>
     r.fulfill(
       jpeg(
         Buffer.concat([

@@ -7,6 +7,7 @@ import type { ReactNode } from "react";
 import { textStyleToCss } from "../config/mui-theme";
 import type { TextTheme } from "../config/text-theme";
 import { useNavigator, useRoute } from "../platform/navigator";
+import { changeScreenOnTap } from "../platform/tap-guards";
 import { usePageScaffold } from "./page-frame";
 import { SearchBarStrip } from "./search-bar-strip";
 
@@ -17,7 +18,8 @@ export const TITLE_SPACING = 16;
 
 /**
  * The implied leading button of an app bar: the menu button when the page has a drawer, else a back
- * button when the page's route can be popped, else nothing.
+ * button when the page's route can be popped, else nothing. A double tap on either counts once: its
+ * second tap reaches neither the button nor what the first one brought up under the finger.
  */
 export function AppBarLeadingButton(): ReactNode {
   const scaffold = usePageScaffold();
@@ -26,14 +28,22 @@ export function AppBarLeadingButton(): ReactNode {
   let button: ReactNode = null;
   if (scaffold.hasDrawer) {
     button = (
-      <IconButton aria-label="Open navigation menu" color="inherit" onClick={scaffold.openDrawer}>
+      <IconButton
+        aria-label="Open navigation menu"
+        color="inherit"
+        onClick={(event) => changeScreenOnTap(event, scaffold.openDrawer)}
+      >
         <MenuIcon />
       </IconButton>
     );
   } else if (navigator.stack.indexOf(route) > 0) {
     // The pop asks the route's back handlers (the search strip's) first.
     button = (
-      <IconButton aria-label="Back" color="inherit" onClick={() => void navigator.maybePop()}>
+      <IconButton
+        aria-label="Back"
+        color="inherit"
+        onClick={(event) => changeScreenOnTap(event, () => void navigator.maybePop())}
+      >
         <ArrowBackIcon />
       </IconButton>
     );

@@ -4,7 +4,7 @@ import CropIcon from "@mui/icons-material/Crop";
 import IconButton from "@mui/material/IconButton";
 import type { CropController } from "../platform/crop-view";
 import { useHolder } from "../platform/state-holder-react";
-import { useArrivalGuard } from "../platform/tap-guards";
+import { changeScreenOnTap, useArrivalGuard } from "../platform/tap-guards";
 import { ImageCropCubit } from "./image-crop-cubit";
 import { WideFloatingButton } from "./wide-floating-button";
 
@@ -26,8 +26,7 @@ export function CropAndSetButton({ cropController }: CropAndSetButtonProps) {
   const arrival = useArrivalGuard();
   const onPressed = () => {
     if (!arrival.settled) return;
-    cubit.showLoading();
-    void cropController.crop().catch((error: unknown) => cubit.cropFailed(error));
+    void cubit.cropAndSave(() => cropController.crop());
   };
   return (
     <WideFloatingButton
@@ -40,11 +39,18 @@ export function CropAndSetButton({ cropController }: CropAndSetButtonProps) {
   );
 }
 
-/** The crop frame's leading control: back to the photo pages at the same picture. */
+/**
+ * The crop frame's leading control: back to the photo pages at the same picture. The second tap
+ * of a double tap does not reach the pages' back control, which comes up at the same place.
+ */
 export function CancelCropButton() {
   const cubit = useHolder(ImageCropCubit);
   return (
-    <IconButton aria-label="Cancel" color="inherit" onClick={() => cubit.cancelCrop()}>
+    <IconButton
+      aria-label="Cancel"
+      color="inherit"
+      onClick={(event) => changeScreenOnTap(event, () => cubit.cancelCrop())}
+    >
       <CloseIcon sx={{ fontSize: 24 }} />
     </IconButton>
   );

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AssetImage } from "../config/asset-image";
 import { type AssetBundle, AssetLoadError } from "../platform/asset-bundle";
 import { PictureDecodeError } from "../platform/crop-view";
@@ -9,13 +9,14 @@ import {
   DOWNLOAD_FAILED_MESSAGE,
   ImageCropCubit,
   ImageCropError,
+  ImageCropIdle,
   ImageCropLoading,
   ImageCropReady,
   ImageCropSaved,
   type ImageCropState,
   SET_WALLPAPER_FAILED_MESSAGE,
-  STORAGE_FULL_WALLPAPER_MESSAGE,
 } from "./image-crop-cubit";
+import { STORAGE_FULL_WALLPAPER_MESSAGE } from "./wallpaper-cubit";
 
 const picture = new AssetImage("downloaded_assets/photogallery_1_a/file_1.gif");
 
@@ -95,16 +96,76 @@ describe("ImageCropCubit.loadImage", () => {
   });
 });
 
-describe("ImageCropCubit.saveCroppedImage", () => {
+describe("ImageCropCubit.cropAndSave", () => {
   const png = (last: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, last]);
+  /** A crop whose bytes arrive when the test says so. */
+  function pendingCrop(cubit: ImageCropCubit) {
+    let deliver!: (bytes: Uint8Array) => Promise<void>;
+    const done = cubit.cropAndSave(
+      () => new Promise<void>((resolve) => (deliver = (b) => cubit.saveCroppedImage(b).then(resolve))),
+    );
+    return { deliver: (bytes: Uint8Array) => deliver(bytes), done };
+  }
 
   it("writes the PNG bytes to cropped_image.jpg in the temporary directory, replacing the last crop", async () => {
     const cubit = new ImageCropCubit();
     const states = record(cubit);
-    await cubit.saveCroppedImage(png(1));
-    await cubit.saveCroppedImage(png(2));
-    expect(states).toEqual([new ImageCropSaved({ path: "/tmp/cropped_image.jpg" })]);
+    await cubit.cropAndSave(() => cubit.saveCroppedImage(png(1)));
+    await cubit.cropAndSave(() => cubit.saveCroppedImage(png(2)));
+    const saved = new ImageCropSaved({ path: "/tmp/cropped_image.jpg" });
+    expect(states).toEqual([new ImageCropLoading(), saved, new ImageCropLoading(), saved]);
     expect(await readFileBytes("/tmp/cropped_image.jpg")).toEqual(png(2));
+  });
+
+  it.each<[string, (cubit: ImageCropCubit) => unknown]>([
+    ["the close control", (cubit) => cubit.cancelCrop()],
+    [
+      "a new picture loaded after the close control",
+      (cubit) => {
+        cubit.cancelCrop();
+        return cubit.loadImage(
+          picture,
+          bundleOf(async () => new Uint8Array([1])),
+        );
+      },
+    ],
+  ])("drops a crop whose bytes arrive after %s: nothing is written or published", async (_name, leave) => {
+    const cubit = new ImageCropCubit();
+    const crop = pendingCrop(cubit);
+    await leave(cubit);
+    const before = cubit.state;
+    const states = record(cubit);
+    await crop.deliver(png(1));
+    await crop.done;
+    expect(states).toEqual([]);
+    expect(cubit.state).toBe(before);
+    await expect(readFileBytes("/tmp/cropped_image.jpg")).rejects.toThrow("No such file");
+  });
+
+  it("drops a crop left while its file is being written", async () => {
+    let written!: () => void;
+    setFileSystemBackend({
+      writeFile: () => new Promise<void>((resolve) => (written = resolve)),
+      readFile: () => Promise.reject(new Error("unused")),
+    });
+    const cubit = new ImageCropCubit();
+    const crop = pendingCrop(cubit);
+    const saving = crop.deliver(png(1));
+    await vi.waitFor(() => expect(written).toBeDefined());
+    cubit.cancelCrop();
+    written();
+    await saving;
+    expect(cubit.state).toEqual(new ImageCropIdle());
+  });
+
+  it("shows nothing for a crop that fails after it was left", async () => {
+    const cubit = new ImageCropCubit();
+    let fail!: (error: Error) => void;
+    const done = cubit.cropAndSave(() => new Promise<void>((_, reject) => (fail = reject)));
+    cubit.cancelCrop();
+    fail(new Error("Crop worker failed"));
+    await done;
+    expect(cubit.state).toEqual(new ImageCropIdle());
   });
 
   it.each([
@@ -119,8 +180,7 @@ describe("ImageCropCubit.saveCroppedImage", () => {
       });
       const cubit = new ImageCropCubit();
       const states = record(cubit);
-      cubit.showLoading();
-      await cubit.saveCroppedImage(png(1));
+      await cubit.cropAndSave(() => cubit.saveCroppedImage(png(1)));
       expect(states).toEqual([new ImageCropLoading(), new ImageCropError(message)]);
       expect(printed).toEqual([String(failure)]);
     },

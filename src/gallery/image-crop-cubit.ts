@@ -8,13 +8,11 @@ import { networkFailureKind } from "../platform/network-failures";
 import { Cubit } from "../platform/state-holder";
 import { isProgrammingError } from "./programming-error";
 import { ValueState } from "./value-state";
-import { FormatError, type WallpaperFile } from "./wallpaper-cubit";
+import { FormatError, STORAGE_FULL_WALLPAPER_MESSAGE, type WallpaperFile } from "./wallpaper-cubit";
 
 export const DOWNLOAD_FAILED_MESSAGE =
   "Could not download the wallpaper. Please, check the internet connection.";
 export const SET_WALLPAPER_FAILED_MESSAGE = "An error has occurred while trying to set wallpaper.";
-export const STORAGE_FULL_WALLPAPER_MESSAGE =
-  "There is not enough free storage to set the wallpaper. Please, free some space and try again.";
 
 /** The file the cropped picture is saved to, in the temporary directory. It holds PNG bytes. */
 export const CROPPED_IMAGE_FILE_NAME = "cropped_image.jpg";
@@ -60,6 +58,8 @@ export interface ImageCropCubitOptions {
 
 export class ImageCropCubit extends Cubit<ImageCropState> {
   private readonly checkDecodes: (bytes: Uint8Array) => Promise<void>;
+  /** The running crop of `cropAndSave`, until it is saved, fails or is dropped. */
+  private activeCrop: object | undefined;
 
   constructor(options: ImageCropCubitOptions = {}) {
     super(new ImageCropIdle());
@@ -71,6 +71,7 @@ export class ImageCropCubit extends Cubit<ImageCropState> {
    * end as the general message. Programming errors are not turned into a message.
    */
   async loadImage(image: object, bundle: AssetBundle): Promise<void> {
+    this.activeCrop = undefined;
     this.showLoading();
     try {
       if (!(image instanceof AssetImage)) {
@@ -88,16 +89,54 @@ export class ImageCropCubit extends Cubit<ImageCropState> {
   }
 
   /**
-   * Writes the cropped PNG bytes to the temporary file (replacing it) and publishes the file. A
-   * failed write ends in `ImageCropError`; a programming error is also rethrown.
+   * "Crop and set as wallpaper": shows progress and runs `crop`, which hands the cropped bytes to
+   * `saveCroppedImage`. Leaving the crop frame (`cancelCrop`) or loading a picture anew drops a
+   * crop still running: its bytes are not saved and its failure shows nothing.
+   */
+  async cropAndSave(crop: () => Promise<void>): Promise<void> {
+    const attempt = {};
+    this.activeCrop = attempt;
+    this.showLoading();
+    try {
+      await crop();
+    } catch (error) {
+      if (this.activeCrop === attempt) {
+        this.activeCrop = undefined;
+        this.cropFailed(error);
+      } else if (isProgrammingError(error)) {
+        // Already ended the step in `saveCroppedImage`; still one for the uncaught-error handler.
+        throw error;
+      } else {
+        debugPrint(String(error));
+      }
+    }
+  }
+
+  /**
+   * Writes the cropped PNG bytes to the temporary file (replacing it) and publishes the file,
+   * unless the crop that made them was dropped meanwhile (before or during the write). A failed
+   * write ends in `ImageCropError`; a programming error is also rethrown.
    */
   async saveCroppedImage(pngBytes: Uint8Array): Promise<void> {
+    const crop = this.activeCrop;
+    if (crop === undefined) {
+      debugPrint("A crop ended after its step was left; its picture is not saved");
+      return;
+    }
     try {
       const directory = await getTemporaryDirectory();
       const path = `${directory}/${CROPPED_IMAGE_FILE_NAME}`;
       await writeFileBytes(path, pngBytes);
+      if (this.activeCrop !== crop) return;
+      this.activeCrop = undefined;
       this.emit(new ImageCropSaved({ path }));
     } catch (error) {
+      if (this.activeCrop !== crop) {
+        debugPrint(String(error));
+        if (isProgrammingError(error)) throw error;
+        return;
+      }
+      this.activeCrop = undefined;
       this.cropFailed(error);
     }
   }
@@ -121,8 +160,9 @@ export class ImageCropCubit extends Cubit<ImageCropState> {
     this.emit(new ImageCropLoading());
   }
 
-  /** Leaves the crop frame for the photo pages. */
+  /** Leaves the crop frame for the photo pages; a crop still running is dropped. */
   cancelCrop(): void {
+    this.activeCrop = undefined;
     this.emit(new ImageCropIdle());
   }
 }

@@ -25,6 +25,7 @@ import {
   type PhotoViewScaleStateController,
 } from "../platform/photo-view-controllers";
 import type { Size } from "../platform/photo-view-geometry";
+import { changeScreenOnTap } from "../platform/tap-guards";
 import { buildActivityBanner } from "../services/banner-ads";
 import { CancelCropButton, CropAndSetButton } from "./crop-buttons";
 import { SetAsWallpaperButton } from "./set-as-wallpaper-button";
@@ -61,6 +62,11 @@ export interface ViewerFramesProps {
   readonly activity: GalleryDescriptor;
   /** The picture of the crop frame, while it shows over the pages. */
   readonly cropImage: Uint8Array | undefined;
+  /**
+   * The crop frame is held on screen while its crop runs: only its close control takes input
+   * then (it drops the crop); the crop view and its button take none.
+   */
+  readonly cropRunning: boolean;
   /** Shows the progress indicator over the body ("Preparing the wallpaper"). */
   readonly preparing: boolean;
   readonly pages: ViewerPagesProps;
@@ -73,7 +79,14 @@ export interface ViewerFramesProps {
  * frame, out of reach, so leaving the crop just takes the frame away: nothing is built, decoded
  * or laid out anew.
  */
-export function ViewerFrames({ activity, cropImage, preparing, pages, cropController }: ViewerFramesProps) {
+export function ViewerFrames({
+  activity,
+  cropImage,
+  cropRunning,
+  preparing,
+  pages,
+  cropController,
+}: ViewerFramesProps) {
   const title = pages.pictures[pages.currentIndex]!.title;
   // The keyboard's ways through the viewer: Escape leaves the crop frame as back does; the arrows
   // turn the pages as a swipe does (the pager stops at the first and the last).
@@ -89,7 +102,12 @@ export function ViewerFrames({ activity, cropImage, preparing, pages, cropContro
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         <PagesFrame {...pages} covered={cropImage !== undefined} />
         {cropImage !== undefined ? (
-          <CropFrame title={title} cropController={cropController} imageBytes={cropImage} />
+          <CropFrame
+            title={title}
+            cropController={cropController}
+            imageBytes={cropImage}
+            running={cropRunning}
+          />
         ) : null}
         <WallpaperFlowProgress preparing={preparing} />
       </Box>
@@ -230,7 +248,12 @@ const PagesFrame = memo(function PagesFrame(props: ViewerPagesProps & { covered:
       {controlsVisible ? (
         <AppBar position="absolute" sx={{ zIndex: 2 }}>
           <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack}>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Back"
+              onClick={(event) => changeScreenOnTap(event, props.onBack)}
+            >
               <ArrowBackIcon />
             </IconButton>
             <ViewerTitle title={picture.title} />
@@ -246,10 +269,12 @@ const CropFrame = memo(function CropFrame({
   title,
   cropController,
   imageBytes,
+  running,
 }: {
   title: string;
   cropController: CropController;
   imageBytes: Uint8Array;
+  running: boolean;
 }) {
   return (
     <Box
@@ -268,7 +293,7 @@ const CropFrame = memo(function CropFrame({
           <ViewerTitle title={title} />
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <Box component="main" inert={running} sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         <WallpaperCropView cropController={cropController} imageBytes={imageBytes} />
         <CropAndSetButton cropController={cropController} />
       </Box>

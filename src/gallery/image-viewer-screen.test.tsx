@@ -15,6 +15,7 @@ import { TAP_SETTLE_MS } from "../platform/tap-guards";
 import { testGalleryDescriptor } from "../testing/descriptor-fixtures";
 import { makePictures } from "../testing/gallery-fixtures";
 import { ImageViewerScreen, ImageViewerScreenState, nextScaleState } from "./image-viewer-screen";
+import { SHARE_DOWNLOAD_FAILED_MESSAGE } from "./share-button";
 
 const pictures = makePictures(4);
 const muiTheme = toMuiTheme(appTheme);
@@ -156,23 +157,29 @@ describe("ImageViewerScreen", () => {
     vi.unstubAllGlobals();
   });
 
-  it("shows the tile's small copy until the picture has loaded, and the tiles' error look when it fails, until the connection returns", () => {
+  it("shows the tile's small copy until the picture has loaded; a failure says so and loads afresh on a tap or when the connection returns", () => {
     const network = new StreamController<ConnectivityResult>();
     setConnectivity({ onConnectivityChanged: network.stream, lookup: async () => [] });
     try {
       open(1);
       const page = () => screen.getByTestId("photo-view").querySelector('[data-page="1"]')!;
       const picture = () => page().querySelector<HTMLImageElement>("img[data-picture]");
+      const url = pictures[1]!.image.url;
       expect(page().querySelector<HTMLImageElement>("img[data-placeholder]")?.getAttribute("src")).toBe(
         new AssetImage(tileAssetNameOf(pictures[1]!.image.assetName)).url,
       );
       fireEvent.error(picture()!);
       expect(picture()).toBeNull();
-      expect(within(page() as HTMLElement).getByTitle("Picture unavailable")).toBeTruthy();
+      const failure = within(page() as HTMLElement);
+      expect(failure.getByTitle("Picture unavailable")).toBeTruthy();
+      expect(failure.getByText(SHARE_DOWNLOAD_FAILED_MESSAGE)).toBeTruthy();
       act(() => network.add("none"));
       expect(picture()).toBeNull();
       act(() => network.add("wifi"));
-      expect(picture()?.getAttribute("src")).toBe(pictures[1]!.image.url);
+      expect(picture()?.getAttribute("src")).toBe(`${url}?retry=1`);
+      fireEvent.error(picture()!);
+      fireEvent.click(within(page() as HTMLElement).getByRole("button", { name: /Tap to try again/ }));
+      expect(picture()?.getAttribute("src")).toBe(`${url}?retry=2`);
     } finally {
       setConnectivity(undefined);
     }

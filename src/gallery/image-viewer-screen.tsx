@@ -24,7 +24,6 @@ import {
 import { contained, covered, type Size } from "../platform/photo-view-geometry";
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from "../platform/state-holder-react";
 import type { Subscription } from "../platform/stream";
-import { PictureErrorView } from "./gallery-tile";
 import {
   ImageCropCubit,
   ImageCropLoading,
@@ -33,6 +32,7 @@ import {
   type ImageCropState,
 } from "./image-crop-cubit";
 import { ViewerFrames } from "./image-viewer-frames";
+import { ViewerPictureError } from "./image-viewer-picture-error";
 import { heroTagForIndex } from "./shared-element";
 import { SnackBarMessenger, SnackBarScope } from "./snack-bars";
 import * as flow from "./viewer-wallpaper-flow";
@@ -80,6 +80,8 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
   readonly scaleStateController = new PhotoViewScaleStateController();
   readonly messenger = new SnackBarMessenger();
   readonly locationDialog = new WallpaperLocationDialogController();
+  /** Back waits while the wallpaper is being set, until its result shows. */
+  readonly resultHold = new flow.WallpaperResultHold(() => this.props.route.addBackHandler(() => false));
   readonly photoView = createRef<PhotoViewGalleryHandle>();
   /** The app theme of the latest build (the success snack bar's colours). */
   theme: AppTheme;
@@ -124,6 +126,7 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
     this.cancelRelease?.();
     this.cancelPrepare?.();
     this.removeBackHandler?.();
+    this.resultHold.dispose();
   }
 
   override build(): ReactNode {
@@ -179,6 +182,7 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
       <ViewerFrames
         activity={activity}
         cropImage={this.heldCrop}
+        cropRunning={!(cropState instanceof ImageCropReady)}
         preparing={cropState instanceof ImageCropLoading}
         cropController={this.cropController}
         pages={{
@@ -220,7 +224,7 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
       image: picture.image.url,
       // The tile's small copy shows while the picture decodes (nothing when there is none).
       placeholder: picture.image.tile.url,
-      errorView: <PictureErrorView />,
+      errorView: (retry) => <ViewerPictureError retry={retry} />,
       alt: picture.title,
       heroTag: heroTagForIndex(index),
       minScale: contained(1),
@@ -284,6 +288,7 @@ export class ImageViewerScreenState extends ComponentState<ImageViewerStateProps
       },
       wallpaperCubit: context.wallpaperCubit,
       snackBars: { messenger: context.messenger, theme: viewer.theme },
+      resultHold: viewer.resultHold,
       showLocationDialog: () => viewer.locationDialog.show(),
     };
   }

@@ -112,9 +112,9 @@ function subtitleStyle(theme: AppTheme, background: Argb, color: Argb): SnackBar
 }
 
 /** Shows `text` on the colour scheme's error colour, in the subtitle-1 style, for 4 s. */
-export function showErrorSnackBar(context: SnackBarContext, text: string): void {
+export function showErrorSnackBar(context: SnackBarContext, text: string): QueuedSnackBar {
   const scheme = context.theme.colorScheme;
-  context.messenger.show({
+  return context.messenger.show({
     message: text,
     durationMs: SNACK_BAR_DURATION_MS,
     style: subtitleStyle(context.theme, scheme.error, scheme.onError),
@@ -122,9 +122,9 @@ export function showErrorSnackBar(context: SnackBarContext, text: string): void 
 }
 
 /** Shows `text` on the colour scheme's primary colour, in the subtitle-1 style, for 4 s. */
-export function showPrimarySnackBar(context: SnackBarContext, text: string): void {
+export function showPrimarySnackBar(context: SnackBarContext, text: string): QueuedSnackBar {
   const scheme = context.theme.colorScheme;
-  context.messenger.show({
+  return context.messenger.show({
     message: text,
     durationMs: SNACK_BAR_DURATION_MS,
     style: subtitleStyle(context.theme, scheme.primary, scheme.onPrimary),

@@ -3,7 +3,12 @@ import { toCssColor as cssOf } from "../config/colors";
 import { appTheme } from "../config/theme-values";
 import { ImageCropError, ImageCropIdle, ImageCropLoading, ImageCropSaved } from "./image-crop-cubit";
 import { SnackBarMessenger } from "./snack-bars";
-import { onImageCropState, onWallpaperState, type WallpaperFlowViewer } from "./viewer-wallpaper-flow";
+import {
+  onImageCropState,
+  onWallpaperState,
+  type WallpaperFlowViewer,
+  WallpaperResultHold,
+} from "./viewer-wallpaper-flow";
 import {
   WallpaperCubit,
   WallpaperInitial,
@@ -24,6 +29,7 @@ function viewer(choice: WallpaperLocation | undefined, opts: { leaveWhileOpen?: 
     mounted: true,
     wallpaperCubit: cubit,
     snackBars: { messenger, theme: appTheme },
+    resultHold: new WallpaperResultHold(() => () => undefined),
     showLocationDialog: vi.fn(async () => {
       if (opts.leaveWhileOpen) v.mounted = false;
       return choice;
@@ -85,5 +91,44 @@ describe("onWallpaperState", () => {
       ["Wallpaper set", cssOf(scheme.primary), cssOf(scheme.onPrimary)],
       ["There was an error.", cssOf(scheme.error), cssOf(scheme.onError)],
     ]);
+  });
+});
+
+describe("back while the wallpaper is being set", () => {
+  it("is held from the start of the call until its result's snack bar is on screen", () => {
+    const { v, messenger } = viewer(undefined);
+    const holds: string[] = [];
+    v.resultHold = new WallpaperResultHold(() => {
+      holds.push("held");
+      return () => holds.push("released");
+    });
+    // An earlier bar still shows: the result waits behind it, and so does back.
+    const earlier = messenger.show({ message: "earlier", durationMs: 4000 });
+    messenger.setShownElement(document.createElement("div"));
+    onWallpaperState(v, new WallpaperSetInProgress());
+    onWallpaperState(v, new WallpaperSetSuccess("Wallpaper set"));
+    expect(holds).toEqual(["held"]);
+    // Its element is still drawn for a moment after it has left the queue.
+    messenger.dismiss(earlier.id);
+    expect(holds).toEqual(["held"]);
+    messenger.setShownElement(null);
+    expect(holds).toEqual(["held"]);
+    messenger.setShownElement(document.createElement("div"));
+    expect(holds).toEqual(["held", "released"]);
+  });
+
+  it("stays held for a second call that starts before the first one's result shows", () => {
+    const { v, messenger } = viewer(undefined);
+    let released = 0;
+    v.resultHold = new WallpaperResultHold(() => () => released++);
+    onWallpaperState(v, new WallpaperSetInProgress());
+    onWallpaperState(v, new WallpaperSetError());
+    onWallpaperState(v, new WallpaperSetInProgress());
+    messenger.setShownElement(document.createElement("div"));
+    expect(v.resultHold.holding).toBe(true);
+    onWallpaperState(v, new WallpaperSetError());
+    messenger.dismiss(messenger.current!.id);
+    messenger.setShownElement(document.createElement("div"));
+    expect(released).toBe(1);
   });
 });

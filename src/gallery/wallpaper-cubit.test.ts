@@ -3,6 +3,7 @@ import { withCallTimeout } from "../platform/wallpaper-plugin";
 import { captureDebugPrint } from "../testing/debug-print-capture";
 import {
   callWallpaperPlugin,
+  STORAGE_FULL_WALLPAPER_MESSAGE,
   WALLPAPER_ERROR_MESSAGE,
   WALLPAPER_SET_MESSAGE,
   WallpaperCubit,
@@ -18,9 +19,9 @@ const file = { path: "/tmp/cropped_image.jpg" };
 
 /**
  * A plug-in that answers from a script, one entry per call (a number, null for no answer, or an
- * Error to fail), and records each call. Calls answer only when `release` is called.
+ * error to fail with), and records each call. Calls answer only when `release` is called.
  */
-function scriptedPlugin(script: readonly (number | null | Error)[]) {
+function scriptedPlugin(script: readonly (number | null | Error | DOMException)[]) {
   const calls: { filePath: string; wallpaperLocation: number }[] = [];
   const waiting: (() => void)[] = [];
   const invoke = (method: string, args: { filePath: string; wallpaperLocation: number }) => {
@@ -28,7 +29,9 @@ function scriptedPlugin(script: readonly (number | null | Error)[]) {
     const answer = script[calls.length];
     calls.push(args);
     return new Promise<number | null>((resolve, reject) => {
-      waiting.push(() => (answer instanceof Error ? reject(answer) : resolve(answer ?? null)));
+      waiting.push(() =>
+        typeof answer === "object" && answer !== null ? reject(answer) : resolve(answer ?? null),
+      );
     });
   };
   const cubit = new WallpaperCubit((path, location) => callWallpaperPlugin(path, location, invoke));
@@ -101,6 +104,38 @@ describe("WallpaperCubit.setWallpaper", () => {
     await run;
     expect(p.calls.map((c) => c.wallpaperLocation)).toEqual(expectedCalls);
     expect(p.states).toEqual([new WallpaperSetInProgress(), new WallpaperSetError()]);
+  });
+
+  it.each([
+    [
+      "a full storage",
+      homeScreen,
+      [new DOMException("quota", "QuotaExceededError")],
+      [1],
+      STORAGE_FULL_WALLPAPER_MESSAGE,
+    ],
+    [
+      "Both, full at the home screen",
+      both,
+      [new DOMException("quota", "QuotaExceededError"), 1],
+      [1],
+      STORAGE_FULL_WALLPAPER_MESSAGE,
+    ],
+    [
+      "Both, full at the lock screen",
+      both,
+      [1, new DOMException("quota", "QuotaExceededError")],
+      [1, 2],
+      STORAGE_FULL_WALLPAPER_MESSAGE,
+    ],
+    ["any other failure", homeScreen, [new Error("no such plug-in")], [1], WALLPAPER_ERROR_MESSAGE],
+  ])("a plug-in call that fails with %s says so", async (_name, location, script, expectedCalls, message) => {
+    const p = scriptedPlugin(script);
+    const run = p.cubit.setWallpaper(file, location);
+    await p.settle();
+    await run;
+    expect(p.calls.map((c) => c.wallpaperLocation)).toEqual(expectedCalls);
+    expect(p.states).toEqual([new WallpaperSetInProgress(), new WallpaperSetError(message)]);
   });
 
   it("prints the failure of a plug-in call", async () => {

@@ -1,5 +1,6 @@
 // Setting the cropped picture as the wallpaper of the home screen, the lock screen or both.
 import { debugPrint } from "../platform/debug-print";
+import { isStorageFull } from "../platform/file-system";
 import { Cubit } from "../platform/state-holder";
 import { invokeWallpaperPlugin } from "../platform/wallpaper-plugin";
 import { ValueState } from "./value-state";
@@ -14,6 +15,8 @@ export type WallpaperLocation = (typeof WallpaperLocation)[keyof typeof Wallpape
 
 export const WALLPAPER_SET_MESSAGE = "Wallpaper set";
 export const WALLPAPER_ERROR_MESSAGE = "There was an error.";
+export const STORAGE_FULL_WALLPAPER_MESSAGE =
+  "There is not enough free storage to set the wallpaper. Please, free some space and try again.";
 
 /** The plug-in's location numbers. */
 export const HOME_SCREEN_LOCATION = 1;
@@ -25,7 +28,7 @@ export interface WallpaperFile {
 }
 
 /** What one plug-in call, or the calls for one location, came to. */
-export const WallpaperOutcome = { set: "set", failed: "failed" } as const;
+export const WallpaperOutcome = { set: "set", failed: "failed", storageFull: "storageFull" } as const;
 export type WallpaperOutcome = (typeof WallpaperOutcome)[keyof typeof WallpaperOutcome];
 
 /** One plug-in call: (file path, location number) → its outcome. */
@@ -53,9 +56,14 @@ export class WallpaperSetSuccess extends WallpaperState {
   }
 }
 
-/** Its message is always "There was an error.", so all of them are equal. */
+/** "There was an error.", or the storage-full message when the device had no room for the wallpaper. */
 export class WallpaperSetError extends WallpaperState {
-  readonly message = WALLPAPER_ERROR_MESSAGE;
+  constructor(readonly message: string = WALLPAPER_ERROR_MESSAGE) {
+    super();
+  }
+  protected override fields(): readonly unknown[] {
+    return [this.message];
+  }
 }
 
 /**
@@ -86,20 +94,19 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
     if (location == null) return;
     this.emit(new WallpaperSetInProgress());
     const outcome = await this.setFromFile(file, location);
-    this.emit(
-      outcome === WallpaperOutcome.set
-        ? new WallpaperSetSuccess(WALLPAPER_SET_MESSAGE)
-        : new WallpaperSetError(),
-    );
+    if (outcome === WallpaperOutcome.set) this.emit(new WallpaperSetSuccess(WALLPAPER_SET_MESSAGE));
+    else if (outcome === WallpaperOutcome.storageFull)
+      this.emit(new WallpaperSetError(STORAGE_FULL_WALLPAPER_MESSAGE));
+    else this.emit(new WallpaperSetError());
   }
 
-  /** The outcome for `file` at `location`; any failure counts as failed. */
+  /** The outcome for `file` at `location`; any failure counts as failed, a full storage as such. */
   async setFromFile(file: WallpaperFile, location: WallpaperLocation): Promise<WallpaperOutcome> {
     try {
       return await this.applyToLocation(location, file.path, this.call);
     } catch (error) {
       debugPrint(String(error));
-      return WallpaperOutcome.failed;
+      return isStorageFull(error) ? WallpaperOutcome.storageFull : WallpaperOutcome.failed;
     }
   }
 

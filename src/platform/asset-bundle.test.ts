@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AssetDownloadError, AssetLoadError, assetUrl, rootAssetBundle } from "./asset-bundle";
+import { PictureDecodeError, setPictureDecoder } from "./crop-view";
 import { SocketFailure } from "./network-failures";
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setPictureDecoder(undefined);
+});
 
 const bodyThatBreaks = () =>
   ({ ok: true, status: 200, arrayBuffer: () => Promise.reject(new TypeError("network error")) }) as Response;
@@ -33,10 +37,29 @@ const whole = {
 };
 const image = (bytes: Uint8Array, type = "image/jpeg") =>
   new Response(bytes.slice(), { headers: { "content-type": type } });
+const followedBy = (bytes: Uint8Array, extra: number) =>
+  new Uint8Array([...bytes, ...new Array(extra).fill(0x41)]);
+
+// As a browser's decoder does: a whole picture decodes, whatever follows it; a cut-off one does not.
+beforeEach(() =>
+  setPictureDecoder(async (bytes) => {
+    const decodes = Object.values(whole).some((w) => w.every((b, i) => bytes[i] === b));
+    if (!decodes) throw new PictureDecodeError("The picture could not be decoded");
+  }),
+);
 
 describe("rootAssetBundle", () => {
-  it.each(Object.entries(whole))("gives the bytes of a whole %s picture", async (extension, bytes) => {
-    vi.stubGlobal("fetch", async () => image(bytes, `image/${extension}`));
+  it.each<[string, string, Uint8Array, string]>([
+    ...Object.entries(whole).map(
+      ([ext, bytes]) =>
+        [`a whole ${ext}`, ext, bytes, `image/${ext}`] as [string, string, Uint8Array, string],
+    ),
+    ["a JPEG with 100 bytes after its end", "jpg", followedBy(whole.jpg, 100), "image/jpeg"],
+    ["a JPEG with 4096 bytes after its end", "jpg", followedBy(whole.jpg, 4096), "image/jpeg"],
+    ["a PNG named .jpg", "jpg", whole.png, "image/jpeg"],
+    ["a GIF named .webp", "webp", whole.gif, "image/webp"],
+  ])("gives the bytes of %s", async (_name, extension, bytes, type) => {
+    vi.stubGlobal("fetch", async () => image(bytes, type));
     expect(await rootAssetBundle.load(`downloaded_assets/a/file_1.${extension}`)).toEqual(bytes);
   });
 
@@ -46,12 +69,13 @@ describe("rootAssetBundle", () => {
       "jpg",
       () => image(new Uint8Array(ascii("<!doctype html>")), "text/html"),
     ],
+    ["an HTML page said to be a picture", "jpg", () => image(new Uint8Array(ascii("<!doctype html>")))],
     ["random bytes", "jpg", () => image(new Uint8Array([0x13, 0x37, 0x00, 0x42, 0xff, 0xd9]))],
     ["half a JPEG", "jpg", () => image(whole.jpg.slice(0, 5))],
     ["half a PNG", "png", () => image(whole.png.slice(0, 12), "image/png")],
     ["half a GIF", "gif", () => image(whole.gif.slice(0, 7), "image/gif")],
     ["half a WebP", "webp", () => image(whole.webp.slice(0, 12), "image/webp")],
-    ["a PNG named .jpg", "jpg", () => image(whole.png)],
+    ["a JPEG without its last byte", "jpg", () => image(whole.jpg.slice(0, -1))],
   ])("fails as a download failure on %s", async (_name, extension, answer) => {
     vi.stubGlobal("fetch", async () => answer());
     const load = rootAssetBundle.load(`downloaded_assets/a/file_1.${extension}`);

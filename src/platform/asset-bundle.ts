@@ -1,11 +1,12 @@
 // The app's asset bundle: the files shipped with the app, served beside it and named by their
 // asset path ("downloaded_assets/…").
 //
-// A picture is taken only when it is what its name says: an image content type (or none), the
-// signature of its format at the start, and the end of a whole file. Anything else (a server's
-// HTML page answered with 200, random bytes, a download cut short) fails as a download failure,
-// as does a download that stalls for `ASSET_STALL_TIMEOUT_MS` (shorter in the test build through
-// the "assets" test backend).
+// A picture is taken only when it is one: an image content type (or none), the signature of one
+// of the picture formats at the start (whichever the name says), and bytes that decode. Anything
+// else (a server's HTML page answered with 200, random bytes, a download cut short) fails as a
+// download failure, as does a download that stalls for `ASSET_STALL_TIMEOUT_MS` (shorter in the
+// test build through the "assets" test backend).
+import { checkPictureDecodes } from "./crop-view";
 import { SocketFailure } from "./network-failures";
 import { testBackend } from "./test-backends";
 
@@ -47,65 +48,51 @@ export function assetUrl(assetName: string): string {
 
 type PictureFormat = "jpeg" | "png" | "gif" | "webp";
 
-const formatOfExtension: Record<string, PictureFormat> = {
-  jpg: "jpeg",
-  jpeg: "jpeg",
-  png: "png",
-  gif: "gif",
-  webp: "webp",
-};
+/** The names the bundle checks as pictures: whatever their format, it must be one of the four. */
+const PICTURE_EXTENSIONS = new Set(["jpg", "jpeg", "png", "gif", "webp"]);
 
 const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
   bytes.length >= at + prefix.length && prefix.every((b, i) => bytes[at + i] === b);
 
-const endsWith = (bytes: Uint8Array, suffix: readonly number[]) =>
-  startsWith(bytes, suffix, bytes.length - suffix.length);
-
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
-/** JPEG's end-of-image marker; an encoder may leave a few bytes of padding after it. */
-function hasJpegEnd(bytes: Uint8Array): boolean {
-  for (let i = bytes.length - 2; i >= Math.max(0, bytes.length - 64); i--) {
-    if (bytes[i] === 0xff && bytes[i + 1] === 0xd9) return true;
-  }
-  return false;
+/**
+ * The format the bytes' signature names, whatever the file is called (a PNG saved as ".jpg" is
+ * still a PNG), or undefined when they start like none of the four.
+ */
+export function pictureFormatOf(bytes: Uint8Array): PictureFormat | undefined {
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return "jpeg";
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "png";
+  if (startsWith(bytes, ascii("GIF87a")) || startsWith(bytes, ascii("GIF89a"))) return "gif";
+  if (startsWith(bytes, ascii("RIFF")) && startsWith(bytes, ascii("WEBP"), 8)) return "webp";
+  return undefined;
 }
 
-/** Why `bytes` are not a whole picture of `format`, or undefined when they are. */
-export function pictureProblem(bytes: Uint8Array, format: PictureFormat): string | undefined {
-  switch (format) {
-    case "jpeg":
-      if (!startsWith(bytes, [0xff, 0xd8, 0xff])) return "no JPEG signature";
-      return hasJpegEnd(bytes) ? undefined : "the JPEG data ends early";
-    case "png":
-      if (!startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "no PNG signature";
-      return endsWith(bytes, [...ascii("IEND"), 0xae, 0x42, 0x60, 0x82])
-        ? undefined
-        : "the PNG data ends early";
-    case "gif":
-      if (!startsWith(bytes, ascii("GIF87a")) && !startsWith(bytes, ascii("GIF89a")))
-        return "no GIF signature";
-      return bytes[bytes.length - 1] === 0x3b ? undefined : "the GIF data ends early";
-    case "webp": {
-      if (!startsWith(bytes, ascii("RIFF")) || !startsWith(bytes, ascii("WEBP"), 8))
-        return "no WebP signature";
-      const declared = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(4, true) + 8;
-      return bytes.length >= declared ? undefined : "the WebP data ends early";
-    }
-  }
-}
-
-/** Fails unless the response and its bytes are the picture `assetName` names. */
-export function checkAsset(assetName: string, contentType: string | null, bytes: Uint8Array): void {
+/**
+ * Fails unless the response and its bytes are a picture, when `assetName` names one: an image
+ * content type (or none), the signature of one of the four formats, and bytes that decode. The
+ * decode is the judge of wholeness: a cut-off file does not decode, while bytes a camera leaves
+ * after a JPEG's end do no harm.
+ */
+export async function checkAsset(
+  assetName: string,
+  contentType: string | null,
+  bytes: Uint8Array,
+): Promise<void> {
   const type = contentType?.split(";")[0]?.trim().toLowerCase() ?? "";
   const extension = assetName.slice(assetName.lastIndexOf(".") + 1).toLowerCase();
-  const format = formatOfExtension[extension];
-  if (format === undefined) return;
+  if (!PICTURE_EXTENSIONS.has(extension)) return;
   if (type !== "" && !type.startsWith("image/") && type !== "application/octet-stream") {
     throw new AssetDownloadError(`Downloaded ${assetName} is not a picture (content type ${type})`);
   }
-  const problem = pictureProblem(bytes, format);
-  if (problem !== undefined) throw new AssetDownloadError(`Downloaded ${assetName} is not whole: ${problem}`);
+  if (pictureFormatOf(bytes) === undefined) {
+    throw new AssetDownloadError(`Downloaded ${assetName} is not a picture (no known signature)`);
+  }
+  try {
+    await checkPictureDecodes(bytes);
+  } catch (error) {
+    throw new AssetDownloadError(`Downloaded ${assetName} is not whole: ${String(error)}`, { cause: error });
+  }
 }
 
 function connectionFailed(assetName: string, cause: unknown): SocketFailure {
@@ -185,7 +172,7 @@ export const rootAssetBundle: AssetBundle = {
       // The connection dropped, or stalled, while the body was still arriving.
       throw connectionFailed(assetName, e);
     }
-    checkAsset(assetName, response.headers.get("content-type"), bytes);
+    await checkAsset(assetName, response.headers.get("content-type"), bytes);
     return bytes;
   },
 };

@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { isWholeImage } from "./image-sources";
 import {
   nearestPage,
   type PageController,
@@ -48,14 +49,19 @@ import {
   zoomTo,
 } from "./photo-view-gestures";
 import { flyBack, flyIn, type HeroRect } from "./photo-view-hero";
+import { retryAddress } from "./picture-retry";
 
 export interface PhotoViewPageOptions {
   /** Address of the picture. */
   image: string;
   /** A small copy of the picture, shown while the picture itself loads and decodes. */
   placeholder?: string;
-  /** Shown in place of the picture when it cannot be loaded. */
-  errorView?: ReactNode;
+  /**
+   * Shown in place of the picture when it cannot be loaded, or that has come in cut short (it
+   * does not decode whole). A tap on it loads the picture again, afresh; given as a function, it
+   * gets that retry too (for a keyboard's click).
+   */
+  errorView?: ReactNode | ((retry: () => void) => ReactNode);
   /** Shared-element tag: the picture flies in from (and back to) the element of that tag. */
   heroTag?: string;
   minScale?: ComputedScale;
@@ -137,6 +143,20 @@ interface Gesture {
   velocity: number;
   pinch: PinchStart;
   moved: boolean;
+  /** The page whose failure view the gesture started on, if any. */
+  onFailedPage: number | undefined;
+}
+
+/** The page of the failure view `target` is in, if it is in one. */
+function failedPageAt(target: EventTarget | null): number | undefined {
+  if (!(target instanceof Element) || target.closest("[data-picture-failed]") === null) return undefined;
+  const page = target.closest("[data-page]")?.getAttribute("data-page");
+  return page == null ? undefined : Number(page);
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
 }
 
 export function PhotoViewGallery(props: PhotoViewGalleryProps) {
@@ -146,6 +166,8 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
   const zoomRefs = useRef(new Map<number, HTMLDivElement>());
   const pictures = useRef(new Map<number, PictureInfo>());
   const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
+  /** Per page, how many times its picture was asked for again: each time under a fresh address. */
+  const attempts = useRef(new Map<number, number>());
   const [centre, setCentre] = useState(() => clamp(nearestPage(pageController.page), 0, itemCount - 1));
   const [, setLoadedTick] = useState(0);
   const latest = useRef(props);
@@ -310,6 +332,7 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
     velocity: 0,
     pinch: { zoom: { scale: 1, x: 0, y: 0 }, distance: 1, focal: { x: 0, y: 0 } },
     moved: false,
+    onFailedPage: undefined,
   });
   const lastTap = useRef<TapEvent | undefined>(undefined);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -364,6 +387,7 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
     live.current.cancelPage = undefined;
     g.mode = "pending";
     g.moved = false;
+    g.onFailedPage = failedPageAt(e.target);
     g.startX = g.lastX = e.clientX;
     g.startY = e.clientY;
     g.lastTime = e.timeStamp;
@@ -413,6 +437,13 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
   };
 
   const handleTap = (e: React.PointerEvent) => {
+    const failedPage = gesture.current.onFailedPage;
+    if (failedPage !== undefined) {
+      clearTimeout(tapTimer.current);
+      lastTap.current = undefined;
+      retryPage(failedPage);
+      return;
+    }
     const tap = { time: e.timeStamp, x: e.clientX, y: e.clientY };
     if (isDoubleTap(lastTap.current, tap)) {
       clearTimeout(tapTimer.current);
@@ -503,6 +534,16 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
   }));
 
   const onPictureLoad = (i: number, img: HTMLImageElement, full: boolean) => {
+    if (full) {
+      // A download cut short still loads and shows its top part (or, progressive, a blurred
+      // whole); only a decode tells. The check decodes on the page, so it waits for idle time.
+      const attempt = attempts.current.get(i) ?? 0;
+      whenIdle(() => {
+        void isWholeImage(img).then((whole) => {
+          if (!whole && (attempts.current.get(i) ?? 0) === attempt && img.isConnected) onPictureError(i);
+        });
+      });
+    }
     const known = pictures.current.get(i);
     if (full || known === undefined) {
       pictures.current.set(i, { natural: { width: img.naturalWidth, height: img.naturalHeight }, full });
@@ -521,16 +562,31 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
   };
 
   const onPictureError = (i: number) => {
+    pictures.current.delete(i);
     setFailed((f) => new Set(f).add(i));
   };
+
+  const retry = (pages: readonly number[]) => {
+    for (const i of pages) attempts.current.set(i, (attempts.current.get(i) ?? 0) + 1);
+    setFailed((f) => {
+      const next = new Set([...f].filter((i) => !pages.includes(i)));
+      return next.size === f.size ? f : next;
+    });
+  };
+  const retryPage = (i: number) => {
+    if (failedRef.current.has(i)) retry([i]);
+  };
+  const failedRef = useRef(failed);
+  failedRef.current = failed;
 
   // Failed pictures load again when asked to.
   const reloadToken = props.reloadToken;
   const seenToken = useRef(reloadToken);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the token is the trigger; `retry` reads refs only.
   useEffect(() => {
     if (seenToken.current === reloadToken) return;
     seenToken.current = reloadToken;
-    setFailed((f) => (f.size === 0 ? f : new Set()));
+    retry([...failedRef.current]);
   }, [reloadToken]);
 
   const pages: ReactNode[] = [];
@@ -569,7 +625,9 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
         }}
       >
         {isFailed ? (
-          <div data-picture-failed="">{o.errorView}</div>
+          <div data-picture-failed="">
+            {typeof o.errorView === "function" ? o.errorView(() => retryPage(i)) : o.errorView}
+          </div>
         ) : (
           <div
             ref={(el) => {
@@ -595,8 +653,9 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
                 />
               )}
               <img
+                key={attempts.current.get(i) ?? 0}
                 data-picture=""
-                src={o.image}
+                src={retryAddress(o.image, attempts.current.get(i) ?? 0)}
                 alt={o.alt ?? ""}
                 draggable={false}
                 decoding="async"

@@ -1,5 +1,9 @@
 // Key-value preferences store, backed by localStorage in a browser. Values are kept as
-// JSON under a prefix so they don't mix with anything else the origin stores.
+// JSON under a prefix so they don't mix with anything else the origin stores. Where the browser
+// refuses the origin its storage (site data blocked), the store keeps its entries in memory for
+// the session and says so through the debug-print hook.
+import { debugPrint } from "./debug-print";
+
 export interface PreferencesStore {
   /** True when an entry is stored under `key`, whatever its type or state. */
   has(key: string): boolean;
@@ -14,8 +18,10 @@ export interface PreferencesStore {
 
 const PREFIX = "prefs.";
 
+type KeyValueStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
+
 class StoragePreferences implements PreferencesStore {
-  constructor(private readonly storage: Storage) {}
+  constructor(private readonly storage: KeyValueStorage) {}
 
   private read(key: string): unknown {
     const raw = this.storage.getItem(PREFIX + key);
@@ -60,15 +66,46 @@ class StoragePreferences implements PreferencesStore {
   }
 }
 
-let provider: () => Promise<PreferencesStore> = async () => new StoragePreferences(window.localStorage);
+function memoryStorage(): KeyValueStorage {
+  const entries = new Map<string, string>();
+  return {
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, String(value)),
+    removeItem: (key) => void entries.delete(key),
+  };
+}
+
+let sessionPreferences: PreferencesStore | undefined;
+
+/**
+ * The browser's store: localStorage, or, where even reaching it throws (the getter, or its first
+ * read, refuses), one in memory for the session, shared by every caller.
+ */
+async function browserPreferences(): Promise<PreferencesStore> {
+  try {
+    const storage = window.localStorage;
+    storage.getItem(PREFIX);
+    return new StoragePreferences(storage);
+  } catch (error) {
+    if (sessionPreferences === undefined) {
+      debugPrint(`Preferences: site storage cannot be used (${String(error)}); kept for this session only`);
+      sessionPreferences = new StoragePreferences(memoryStorage());
+    }
+    return sessionPreferences;
+  }
+}
+
+let provider: () => Promise<PreferencesStore> = browserPreferences;
 
 /** The platform's preferences store. */
 export function getPreferencesStore(): Promise<PreferencesStore> {
   return provider();
 }
 
-export function setPreferencesProvider(next: () => Promise<PreferencesStore>): void {
-  provider = next;
+/** Replaces the store's provider (tests); `undefined` goes back to the browser's, with no session store kept. */
+export function setPreferencesProvider(next: (() => Promise<PreferencesStore>) | undefined): void {
+  provider = next ?? browserPreferences;
+  if (next === undefined) sessionPreferences = undefined;
 }
 
 export function storagePreferences(storage: Storage): PreferencesStore {

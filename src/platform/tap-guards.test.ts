@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ArrivalGuard, BurstGuard, StepGuard } from "./tap-guards";
+import { ArrivalGuard, BurstGuard, SpotGuard, StepGuard } from "./tap-guards";
 
 function clock() {
   const c = { now: 0, read: () => c.now };
@@ -46,5 +46,25 @@ describe("ArrivalGuard and BurstGuard", () => {
       return guard.call(() => ++calls);
     });
     expect(results).toEqual([1, 1, 1, 1, 2]);
+  });
+});
+
+describe("SpotGuard", () => {
+  it("swallows the taps of a burst at a held spot, and only there and then", () => {
+    const guard = new SpotGuard(300);
+    guard.hold({ left: 4, top: 4, right: 52, bottom: 52 }, 0);
+    const swallowed = [
+      // at ms, x, y, detail (0: a click of the keyboard)
+      [100, 28, 28, 1],
+      [150, 200, 28, 1],
+      [150, 28, 28, 0],
+      [350, 56, 56, 1],
+      [640, 28, 28, 1],
+      [950, 28, 28, 1],
+    ].map(([timeStamp, clientX, clientY, detail]) =>
+      guard.swallows({ timeStamp: timeStamp!, clientX: clientX!, clientY: clientY!, detail: detail! }),
+    );
+    // Each swallowed tap holds the spot a while longer; a pause of the whole time frees it.
+    expect(swallowed).toEqual([true, false, false, true, true, false]);
   });
 });

@@ -44,10 +44,18 @@ describe("the browser wallpaper stand-in", () => {
     expect(await storedWallpaper("home")).toBeUndefined();
   });
 
-  it("answers 0 when the store fails", async () => {
+  it.each([
+    ["answers 0 when the store fails", new Error("store gone"), 0],
+    [
+      "fails with the quota error when the store is full",
+      new DOMException("quota", "QuotaExceededError"),
+      "quota",
+    ],
+  ])("%s", async (_name, failure, outcome) => {
     await writeFileBytes(path, new Uint8Array([1]));
-    setWallpaperStore({ put: () => Promise.reject(new Error("quota")), get: async () => undefined });
-    expect(await set(1)).toBe(0);
+    setWallpaperStore({ put: () => Promise.reject(failure), get: async () => undefined });
+    if (outcome === 0) expect(await set(1)).toBe(0);
+    else await expect(set(1)).rejects.toBe(failure);
   });
 
   it("follows a forced answer: a number, a list per call, no answer, or a failure", async () => {

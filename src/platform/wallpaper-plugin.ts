@@ -1,7 +1,8 @@
 // The wallpaper plug-in: "setWallpaperFromFile" {filePath, wallpaperLocation} → an integer,
 // 1 or more when the wallpaper was set. No browser can set a device wallpaper, so in a browser a
 // stand-in reads the file and keeps it as that location's wallpaper in browser storage
-// (IndexedDB; in memory where IndexedDB is missing). It answers 1, or 0 when it cannot.
+// (IndexedDB; in memory where IndexedDB is missing). It answers 1, or 0 when it cannot; a store
+// that is out of room fails the call with its quota error, so the user hears that storage is full.
 //
 // A call that has not answered after `WALLPAPER_CALL_TIMEOUT_MS` fails with a `TimeoutFailure`.
 //
@@ -9,7 +10,7 @@
 // a number (answered by every call; the file is stored only when it is 1 or more), a list of
 // numbers (one per call, in order), null (no answer), "throw" (the plug-in fails) or "hang" (the
 // store never finishes); `timeoutMs` shortens the time-out.
-import { readFileBytes } from "./file-system";
+import { isStorageFull, readFileBytes } from "./file-system";
 import { TimeoutFailure } from "./network-failures";
 import { testBackend } from "./test-backends";
 
@@ -154,7 +155,8 @@ export async function browserWallpaperPlugin(
     const bytes = await readFileBytes(args.filePath);
     if (bytes.length === 0) return 0;
     await currentStore().put(location, { filePath: args.filePath, bytes, storedAt: Date.now() });
-  } catch {
+  } catch (error) {
+    if (isStorageFull(error)) throw error;
     return 0;
   }
   return answer;
