@@ -416,7 +416,9 @@ describe("the server as a process at a 1024-handle limit", () => {
     expect(await within(get(port, "/", NAVIGATE), 5000, "good request")).toMatchObject({ status: 200 });
 
     const deadline = Math.max(IDLE_TIMEOUT_MS, HEADERS_TIMEOUT_MS) + 5000;
-    expect(await within(silentClosed, deadline, "silent sockets closed")).toEqual(silent.map(() => ""));
+    // Closed silently by the idle time-out, or with a 408 by the headers time-out, whichever fires first.
+    const silentEnds = await within(silentClosed, deadline, "silent sockets closed");
+    expect(silentEnds.filter((r) => r !== "" && !/^HTTP\/1\.1 408 /.test(r))).toEqual([]);
     expect(await within(slow, deadline, "slow request closed")).toMatch(/^HTTP\/1\.1 408 /);
     // A write that makes no progress is given the idle time twice before its socket is closed.
     expect(await eventually(() => handles() <= before, 2 * IDLE_TIMEOUT_MS + 5000)).toBe(true);
