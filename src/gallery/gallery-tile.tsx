@@ -1,4 +1,3 @@
-import ErrorIcon from "@mui/icons-material/Error";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
@@ -12,6 +11,7 @@ import { REDUCED_MOTION_QUERY } from "../platform/motion";
 import { type NavigatorState, PageRoute, useNavigator } from "../platform/navigator";
 import { onDemand } from "../platform/on-demand";
 import { GridTiles, useNearViewport } from "./grid-tiles";
+import { PictureErrorView } from "./picture-error-view";
 import { CenteredOverlay, strokeThickness } from "./progress-indicator";
 import { heroTagForIndex, registerHeroRect } from "./shared-element";
 import { showErrorSnackBar, useSnackBarMessenger } from "./snack-bars";
@@ -178,8 +178,3 @@ GalleryTile.openViewer = (
   if (ImageViewerScreen.loaded) open();
   else ImageViewerScreen.load().then(open, onCodeFailed);
 };
-
-/** A picture that cannot be shown: the grid's tiles and the viewer's pages look alike. */
-export function PictureErrorView() {
-  return <ErrorIcon color="error" titleAccess="Picture unavailable" />;
-}

@@ -4,6 +4,7 @@
 import { useEffect, useState } from "react";
 import { onConnectionBack } from "./connectivity";
 import { retryAddress } from "./picture-retry";
+import { isWholeImage } from "./whole-image";
 
 export type ImageLoadPhase = "loading" | "loaded" | "failed";
 
@@ -16,21 +17,6 @@ export interface ImageSources {
   /** The image element's load: the picture counts as shown once it is whole (see `isWholeImage`). */
   readonly onLoad: (event: { readonly currentTarget: HTMLImageElement }) => void;
   readonly onError: () => void;
-}
-
-/**
- * Whether a loaded image holds the whole picture. A cut-off download still fires `load` and shows its top
- * part; the browser then refuses to make a bitmap of it. Where there is no `createImageBitmap`, a load is
- * taken as whole.
- */
-export async function isWholeImage(img: HTMLImageElement): Promise<boolean> {
-  if (typeof createImageBitmap !== "function") return true;
-  try {
-    (await createImageBitmap(img)).close();
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 interface Attempt {

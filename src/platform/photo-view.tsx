@@ -12,7 +12,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { isWholeImage } from "./image-sources";
 import {
   nearestPage,
   type PageController,
@@ -50,6 +49,7 @@ import {
 } from "./photo-view-gestures";
 import { flyBack, flyIn, type HeroRect } from "./photo-view-hero";
 import { retryAddress } from "./picture-retry";
+import { isWholeImage } from "./whole-image";
 
 export interface PhotoViewPageOptions {
   /** Address of the picture. */
