@@ -57,7 +57,7 @@ function precompress(): Plugin {
 
 /**
  * Writes into the script, for every chunk that is loaded on demand, the files of its code that the start
- * does not load (the chunk and the chunks it imports, transitively): `src/platform/on-demand.tsx` fetches
+ * does not load (the chunk and the chunks it imports, transitively): `src/toolkit/on-demand.tsx` fetches
  * them whole before it imports the chunk.
  */
 function onDemandFiles(): Plugin {

@@ -2,9 +2,9 @@
 // copy is missing or broken. A failed image tries again from its first source whenever the retry key changes
 // (the connection came back, the user refreshed).
 import { useEffect, useState } from "react";
+import { retryAddress } from "../toolkit/picture-retry";
+import { isWholeImage } from "../toolkit/whole-image";
 import { onConnectionBack } from "./connectivity";
-import { retryAddress } from "./picture-retry";
-import { isWholeImage } from "./whole-image";
 
 export type ImageLoadPhase = "loading" | "loaded" | "failed";
 

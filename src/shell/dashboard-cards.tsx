@@ -12,8 +12,8 @@ import {
 import { textStyleToCss } from "../config/mui-theme";
 import { buildBackgroundDecoration } from "../frame/page-decoration";
 import { NavigationGate } from "../navigation/navigation-gate";
-import { useNavigator } from "../platform/navigator";
 import { NativeAdManager } from "../services/native-ads";
+import { useNavigator } from "../toolkit/navigator/navigator";
 import { cardBoxSx, DashboardCard, ShapeBorder } from "./dashboard-card";
 import { LinkOpener } from "./link-opener";
 import { RemoveCardNotification, useNotificationTarget } from "./remove-card-notification";

@@ -3,9 +3,9 @@ import type { ReactNode } from "react";
 import type { AppConfig } from "../config/app-config";
 import type { DashboardPart, DashboardTileSize } from "../config/content-records";
 import type { DashboardDescriptor } from "../config/descriptors";
-import { ComponentState, statefulComponent } from "../platform/component-state";
-import { debugPrint } from "../platform/debug-print";
-import { identityKeys } from "../platform/identity-keys";
+import { ComponentState, statefulComponent } from "../toolkit/component-state";
+import { debugPrint } from "../toolkit/debug-print";
+import { identityKeys } from "../toolkit/identity-keys";
 import { DashboardPartView } from "./dashboard-cards";
 import {
   NotificationContext,

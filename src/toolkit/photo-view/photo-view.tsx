@@ -12,6 +12,8 @@ import {
   useRef,
   useState,
 } from "react";
+import { retryAddress } from "../picture-retry";
+import { isWholeImage } from "../whole-image";
 import {
   nearestPage,
   type PageController,
@@ -48,8 +50,6 @@ import {
   zoomTo,
 } from "./photo-view-gestures";
 import { flyBack, flyIn, type HeroRect } from "./photo-view-hero";
-import { retryAddress } from "./picture-retry";
-import { isWholeImage } from "./whole-image";
 
 export interface PhotoViewPageOptions {
   /** Address of the picture. */

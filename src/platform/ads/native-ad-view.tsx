@@ -6,9 +6,9 @@
 
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { ListenerSet } from "../../toolkit/change-notifier";
+import { type Stream, StreamController } from "../../toolkit/stream";
 import { decideLoad } from "./ads-sdk-backend";
-import { ListenerSet } from "./change-notifier";
-import { type Stream, StreamController } from "./stream";
 import { TestAdBadge } from "./test-ad-badge";
 
 export type NativeAdLoadState = "loading" | "loadCompleted" | "loadError" | "impression";
