@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import type { OutputChunk } from "rolldown";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { testVariants } from "./scripts/test-variants.mjs";
 import { BUILD_SETTING_VARIABLES, readBuildSettings } from "./src/config/build-settings-rules.ts";
 
 /** Text files a host sends compressed. */
@@ -57,7 +58,7 @@ function precompress(): Plugin {
 
 /**
  * Writes into the script, for every chunk that is loaded on demand, the files of its code that the start
- * does not load (the chunk and the chunks it imports, transitively): `src/platform/on-demand.tsx` fetches
+ * does not load (the chunk and the chunks it imports, transitively): `src/toolkit/on-demand.tsx` fetches
  * them whole before it imports the chunk.
  */
 function onDemandFiles(): Plugin {
@@ -147,6 +148,8 @@ export default defineConfig(({ mode }) => {
   return {
     define,
     plugins: [
+      // The test build resolves a module to its `.e2e.ts` sibling where there is one.
+      ...(mode === "e2e" ? [testVariants()] : []),
       react(),
       onDemandFiles(),
       // The service worker (src/app/sw.ts): this build's files and its first screen kept when it is
@@ -184,7 +187,8 @@ export default defineConfig(({ mode }) => {
     base: "/",
     // No source maps unless asked for (BUILD_SOURCEMAP=1): they would ship the sources.
     build: {
-      outDir: "dist",
+      // The test build has a folder of its own, so that it never stands where the shipped one is served.
+      outDir: mode === "e2e" ? "dist-e2e" : "dist",
       sourcemap: process.env.BUILD_SOURCEMAP === "1",
       chunkSizeWarningLimit: 2000,
       // Font files stay files: inlined into the script they would load whether drawn or not.

@@ -1,8 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { testVariants } from "./scripts/test-variants.mjs";
 
 export default defineConfig({
-  plugins: [react()],
+  // Unit tests, like the test build, get the `.e2e.ts` stand-ins.
+  plugins: [testVariants(), react()],
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import { GeneratedContent } from "../src/config/generated-content";
-import { TAP_SETTLE_MS } from "../src/platform/tap-guards";
+import { TAP_SETTLE_MS } from "../src/toolkit/tap-guards";
 import { axeViolations } from "./axe";
 import {
   answerPings,

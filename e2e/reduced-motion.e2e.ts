@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { GeneratedContent } from "../src/config/generated-content";
-import { TAP_SETTLE_MS } from "../src/platform/tap-guards";
+import { TAP_SETTLE_MS } from "../src/toolkit/tap-guards";
 import {
   collectPageErrors,
   crashCaptures,

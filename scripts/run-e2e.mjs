@@ -3,14 +3,12 @@
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 
-/** The test build: the same app, plus the lookup of the backends that browser tests install. */
+/** The test build (into dist-e2e/): the same app, with the stand-ins that browser tests drive. */
 export const E2E_BUILD_ARGS = [
   "vite",
   "build",
   "--mode",
   "e2e",
-  "--outDir",
-  "dist-e2e",
   "--logLevel",
   "warn",
 ];

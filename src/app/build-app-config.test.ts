@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createGeneratedContent } from "../config/generated-content";
-import { setAdsSdk } from "../platform/ads-sdk";
+import { setAdsSdk } from "../platform/ads/ads-sdk";
 import { createAdUnitLists } from "../services/ad-unit-lists";
 import { fakeAdsSdk, resetAdState } from "../testing/ads-fixtures";
 import { NO_AD_UNITS } from "../testing/app-config-fixture";

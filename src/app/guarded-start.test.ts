@@ -9,11 +9,11 @@ import {
   type CrashScope,
   setCrashReportingClient,
 } from "../platform/crash-reporting";
-import { debugPrint, defaultDebugPrint, setDebugPrint } from "../platform/debug-print";
 import { deviceInfo, setDeviceInfo } from "../platform/device-info";
 import { setPreferencesProvider, storagePreferences } from "../platform/preferences";
 import { AnalyticsListener } from "../services/analytics-listener";
 import { RemoteReporter } from "../services/remote-reporter";
+import { debugPrint, defaultDebugPrint, setDebugPrint } from "../toolkit/debug-print";
 import {
   configureCrashReportingOptions,
   configureCrashScope,

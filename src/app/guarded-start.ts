@@ -7,9 +7,9 @@ import {
   type CrashScope,
   crashReporting,
 } from "../platform/crash-reporting";
-import { setDebugPrint, silentDebugPrint } from "../platform/debug-print";
-import { installGuardedZone } from "../platform/zone";
 import { AnalyticsListener } from "../services/analytics-listener";
+import { setDebugPrint, silentDebugPrint } from "../toolkit/debug-print";
+import { installGuardedZone } from "../toolkit/zone";
 import { startServices } from "./start-services";
 
 export { silentDebugPrint };

@@ -1,8 +1,8 @@
 import { createRoot } from "react-dom/client";
 import type { AppConfig } from "../config/app-config";
-import { afterPaintWhenIdle, preloadOnDemandWhenIdle } from "../platform/on-demand";
-import { reactRootErrorCallbacks } from "../platform/zone";
 import { AppRoot } from "../shell/app-root";
+import { afterPaintWhenIdle, preloadOnDemandWhenIdle } from "../toolkit/on-demand";
+import { reactRootErrorCallbacks } from "../toolkit/zone";
 import { reportZoneError } from "./guarded-start";
 
 /** Attaches the root component to the page. */

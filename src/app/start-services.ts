@@ -2,7 +2,6 @@ import type { BannerProvider, InterstitialProvider, NativeAdProvider } from "../
 import type { AppConfig } from "../config/app-config";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { deviceInfo } from "../platform/device-info";
-import { type RandomSource, randomIntInRange } from "../platform/random";
 import {
   AdConsent,
   applyConsentToBannerUnit,
@@ -13,6 +12,7 @@ import { BannerAdUnit, BannerManager } from "../services/banner-ads";
 import { InterstitialAdUnit, InterstitialManager } from "../services/interstitial-ads";
 import { NativeAdManager, NativeAdUnit } from "../services/native-ads";
 import { RemoteReporter } from "../services/remote-reporter";
+import { type RandomSource, randomIntInRange } from "../toolkit/random";
 
 /** Lowest Android SDK level on which the app registers ad units. */
 export const MIN_ADS_SDK_LEVEL = 20;

@@ -12,7 +12,7 @@
 //   platform/picture-retry.ts) goes to the network, and a good answer replaces what was kept.
 // - It handles requests to its own origin only: others reach the network as without it.
 import { checkAsset } from "../platform/asset-bundle";
-import { isRetryAddress } from "../platform/picture-retry";
+import { isRetryAddress } from "../toolkit/picture-retry";
 
 interface ManifestEntry {
   readonly url: string;

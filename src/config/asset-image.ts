@@ -1,4 +1,4 @@
-import { hashValues } from "../platform/equality";
+import { hashValues } from "../toolkit/equality";
 
 export interface PixelSize {
   readonly width: number;

@@ -1,4 +1,4 @@
-import { hashValues } from "../platform/equality";
+import { hashValues } from "../toolkit/equality";
 import type { AssetImage } from "./asset-image";
 
 /** One picture shipped with the app. Equal by title, description, image and file name. */

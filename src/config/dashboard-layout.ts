@@ -1,7 +1,7 @@
 // The dashboard's parts and its layout: which cards the grid holds, in which order and at which size.
 // The records are plain data; the shell draws each part kind.
 
-import { type EdgeInsets, edgeInsets } from "../platform/edge-insets";
+import { type EdgeInsets, edgeInsets } from "../toolkit/edge-insets";
 import { AppConstants } from "./app-config";
 import type { AssetImage } from "./asset-image";
 import type { Argb } from "./colors";

@@ -1,4 +1,4 @@
-import { deepEquals, hashValues } from "../platform/equality";
+import { deepEquals, hashValues } from "../toolkit/equality";
 import type { AssetImage } from "./asset-image";
 import type {
   AppBarAction,

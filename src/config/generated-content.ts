@@ -2,7 +2,7 @@
 // and the splash settings (the ad unit lists are the ad services', src/services/ad-unit-lists.ts). Every value is made at its first read and then kept: later
 // reads answer the same object.
 
-import { madeOnFirstUse } from "../platform/made-on-first-use";
+import { madeOnFirstUse } from "../toolkit/made-on-first-use";
 import { AppConstants, makeRemoteReportingSettings, type RemoteReportingSettings } from "./app-config";
 import { AssetImage } from "./asset-image";
 import { BuildSettings } from "./build-settings";

@@ -1,5 +1,5 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from "@mui/material/styles";
-import { cssFontFamily } from "../platform/fonts";
+import { cssFontFamily } from "../toolkit/fonts";
 import { type Argb, toCssColor } from "./colors";
 import type { TextRole, TextStyle } from "./text-theme";
 import { type AppTheme, appBarColorOf, cardShapeOf, SchemeSurfaceColors } from "./theme";

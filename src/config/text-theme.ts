@@ -1,4 +1,4 @@
-import { fontFamilyStyle } from "../platform/fonts";
+import { fontFamilyStyle } from "../toolkit/fonts";
 import type { Argb } from "./colors";
 
 export type FontStyleKind = "normal" | "italic";

@@ -1,9 +1,9 @@
 import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { AppConstants } from "../config/app-config";
-import { CodePointIcon } from "../platform/icons";
-import { type NavigatorState, useNavigator } from "../platform/navigator";
-import { onDemand } from "../platform/on-demand";
+import { CodePointIcon } from "../toolkit/icons";
+import { type NavigatorState, useNavigator } from "../toolkit/navigator/navigator";
+import { onDemand } from "../toolkit/on-demand";
 import type { AppBarActionForms } from "./app-bar-actions";
 
 /** "info_outline" of the material icon font. */

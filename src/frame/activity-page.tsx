@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import { createContext, type ReactNode, useContext } from "react";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { showsAutomaticLeading } from "../config/descriptors";
-import { HolderProvider, useHolder, useHolderState } from "../platform/state-holder-react";
+import { HolderProvider, useHolder, useHolderState } from "../toolkit/state-holder-react";
 import { ActivityAppBar } from "./activity-app-bar";
 import { appBarElevationFor, appBarTextThemeFor } from "./page-decoration";
 import { PageFrame, usePageScaffold } from "./page-frame";

@@ -4,8 +4,8 @@ import { Fragment, type ReactNode, Suspense, useRef } from "react";
 import { toCssColor } from "../config/colors";
 import type { AppBarAction } from "../config/content-records";
 import type { AppTheme } from "../config/theme";
-import { type NavigatorState, useNavigator } from "../platform/navigator";
-import { onDemand, useOnDemandLoaded } from "../platform/on-demand";
+import { type NavigatorState, useNavigator } from "../toolkit/navigator/navigator";
+import { onDemand, useOnDemandLoaded } from "../toolkit/on-demand";
 import { AboutAction } from "./about-action";
 import { useNavigatorPopup } from "./navigator-popup";
 

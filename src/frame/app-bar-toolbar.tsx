@@ -6,8 +6,8 @@ import Toolbar from "@mui/material/Toolbar";
 import type { ReactNode } from "react";
 import { textStyleToCss } from "../config/mui-theme";
 import type { TextTheme } from "../config/text-theme";
-import { useNavigator, useRoute } from "../platform/navigator";
-import { changeScreenOnTap } from "../platform/tap-guards";
+import { useNavigator, useRoute } from "../toolkit/navigator/navigator";
+import { changeScreenOnTap } from "../toolkit/tap-guards";
 import { usePageScaffold } from "./page-frame";
 import { SearchBarStrip } from "./search-bar-strip";
 

@@ -10,8 +10,8 @@ import type { DrawerEntrySettings, DrawerSettings } from "../config/splash-drawe
 import type { FullTextTheme, TextTheme, Typography } from "../config/text-theme";
 import type { AppTheme, IconThemeData, ThemeColorScheme } from "../config/theme";
 import { NavigationGate } from "../navigation/navigation-gate";
-import { CodePointIcon } from "../platform/icons";
-import { useNavigator } from "../platform/navigator";
+import { CodePointIcon } from "../toolkit/icons";
+import { useNavigator } from "../toolkit/navigator/navigator";
 import { INFO_OUTLINE_CODE_POINT } from "./about-action";
 import { buildBackgroundDecoration } from "./page-decoration";
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useNavigator } from "../platform/navigator";
+import { useNavigator } from "../toolkit/navigator/navigator";
 
 /**
  * Open state of a popup (drawer, menu) that takes part in the navigator's pops: while it is open, the

@@ -17,12 +17,12 @@ import { type ActivityDescriptor, hasDrawer } from "../config/descriptors";
 import { toMuiTheme } from "../config/mui-theme";
 import type { DrawerSettings } from "../config/splash-drawer-settings";
 import type { AppTheme } from "../config/theme";
-import { addPostFrameCallback } from "../platform/frame";
-import { useNavigator } from "../platform/navigator";
-import { onDemand, useOnDemandLoaded } from "../platform/on-demand";
-import { useValue } from "../platform/state-holder-react";
 import { buildActivityBanner } from "../services/banner-ads";
 import { rateHookAfterBuild } from "../services/rate-app-controller";
+import { addPostFrameCallback } from "../toolkit/frame";
+import { useNavigator } from "../toolkit/navigator/navigator";
+import { onDemand, useOnDemandLoaded } from "../toolkit/on-demand";
+import { useValue } from "../toolkit/state-holder-react";
 import { useNavigatorPopup } from "./navigator-popup";
 import { buildBackgroundDecoration } from "./page-decoration";
 

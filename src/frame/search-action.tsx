@@ -1,8 +1,8 @@
 import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
-import { CodePointIcon } from "../platform/icons";
-import { useHolder } from "../platform/state-holder-react";
-import { changeScreenOnTap } from "../platform/tap-guards";
+import { CodePointIcon } from "../toolkit/icons";
+import { useHolder } from "../toolkit/state-holder-react";
+import { changeScreenOnTap } from "../toolkit/tap-guards";
 import { OpenSearchEvent, SearchBarCubit } from "./search-cubits";
 import { SEARCH_CLEAR_CODE_POINT } from "./search-icons";
 

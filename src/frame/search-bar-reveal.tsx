@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
-import { AnimationController } from "../platform/animation";
-import { ComponentState, statefulComponent } from "../platform/component-state";
+import { AnimationController } from "../toolkit/animation";
+import { ComponentState, statefulComponent } from "../toolkit/component-state";
 
 /** Run time of the strip's reveal and hide. */
 export const SEARCH_BAR_REVEAL_MS = 400;

@@ -2,11 +2,11 @@ import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from "react";
 import { toCssColor } from "../config/colors";
-import { useMediaData } from "../platform/media";
-import { useNavigator, useRoute } from "../platform/navigator";
-import { onDemand, useOnDemandLoaded } from "../platform/on-demand";
-import { usePageKeys } from "../platform/page-keys";
-import { useHolder, useHolderState } from "../platform/state-holder-react";
+import { useMediaData } from "../toolkit/media";
+import { useNavigator, useRoute } from "../toolkit/navigator/navigator";
+import { onDemand, useOnDemandLoaded } from "../toolkit/on-demand";
+import { usePageKeys } from "../toolkit/page-keys";
+import { useHolder, useHolderState } from "../toolkit/state-holder-react";
 import { SearchBarReveal } from "./search-bar-reveal";
 import {
   CloseSearchEvent,

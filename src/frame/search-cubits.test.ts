@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { FocusNode } from "../platform/focus-node";
-import { onDemandModule } from "../platform/on-demand";
 import { testAppConfig } from "../testing/app-config-fixture";
+import { FocusNode } from "../toolkit/focus-node";
+import { onDemandModule } from "../toolkit/on-demand";
 import {
   ActivitySearchCubit,
   ActivitySearchIdle,

@@ -1,10 +1,10 @@
 import type { AppConfig } from "../config/app-config";
 import type { ActivityDescriptor } from "../config/descriptors";
-import { debugPrint } from "../platform/debug-print";
-import { deepEquals } from "../platform/equality";
-import { FocusNode } from "../platform/focus-node";
-import type { OnDemandModule } from "../platform/on-demand";
-import { Bloc, Cubit } from "../platform/state-holder";
+import { debugPrint } from "../toolkit/debug-print";
+import { deepEquals } from "../toolkit/equality";
+import { FocusNode } from "../toolkit/focus-node";
+import type { OnDemandModule } from "../toolkit/on-demand";
+import { Bloc, Cubit } from "../toolkit/state-holder";
 import { findActivitiesByKeywords, type KeywordMatcherCode, keywordMatcher } from "./search-keywords";
 import { SearchResultRows } from "./search-result-rows-on-demand";
 

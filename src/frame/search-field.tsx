@@ -5,10 +5,10 @@ import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { toCssColor, withOpacity } from "../config/colors";
 import type { AppTheme } from "../config/theme";
-import { ComponentState, statefulComponent } from "../platform/component-state";
-import { CodePointIcon } from "../platform/icons";
-import { useHolder, useHolderState } from "../platform/state-holder-react";
-import type { Subscription } from "../platform/stream";
+import { ComponentState, statefulComponent } from "../toolkit/component-state";
+import { CodePointIcon } from "../toolkit/icons";
+import { useHolder, useHolderState } from "../toolkit/state-holder-react";
+import type { Subscription } from "../toolkit/stream";
 import {
   CloseSearchEvent,
   SearchBarClosed,

@@ -1,7 +1,7 @@
 import type { AppConfig } from "../config/app-config";
 import type { ActivityDescriptor } from "../config/descriptors";
 import type * as FuzzyMatcherCode from "../platform/fuzzy-matcher";
-import { type OnDemandModule, onDemandModule } from "../platform/on-demand";
+import { type OnDemandModule, onDemandModule } from "../toolkit/on-demand";
 
 /** The matcher's module: it is not part of the start, and loads when the search strip first opens. */
 export type KeywordMatcherCode = typeof FuzzyMatcherCode;

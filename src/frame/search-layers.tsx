@@ -3,7 +3,7 @@ import { type ReactNode, Suspense, useCallback } from "react";
 import { AppConfig } from "../config/app-config";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { textStyleToCss } from "../config/mui-theme";
-import { useHolder, useValue } from "../platform/state-holder-react";
+import { useHolder, useValue } from "../toolkit/state-holder-react";
 import { usePageScaffold } from "./page-frame";
 import { ActivitySearchCubit } from "./search-cubits";
 import { SearchResultRows } from "./search-result-rows-on-demand";

@@ -5,7 +5,7 @@ import ListItemText from "@mui/material/ListItemText";
 import type { ReactNode } from "react";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { NavigationGate } from "../navigation/navigation-gate";
-import { useNavigator } from "../platform/navigator";
+import { useNavigator } from "../toolkit/navigator/navigator";
 
 /** Height of one search result row, on the dashboard and on every activity page. */
 const RESULT_ROW_HEIGHT = 48;

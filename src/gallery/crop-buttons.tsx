@@ -2,9 +2,9 @@
 import CloseIcon from "@mui/icons-material/Close";
 import CropIcon from "@mui/icons-material/Crop";
 import IconButton from "@mui/material/IconButton";
-import type { CropController } from "../platform/crop-view";
-import { useHolder } from "../platform/state-holder-react";
-import { changeScreenOnTap, useArrivalGuard } from "../platform/tap-guards";
+import type { CropController } from "../toolkit/crop-view/crop-view";
+import { useHolder } from "../toolkit/state-holder-react";
+import { changeScreenOnTap, useArrivalGuard } from "../toolkit/tap-guards";
 import { ImageCropCubit } from "./image-crop-cubit";
 import { WideFloatingButton } from "./wide-floating-button";
 

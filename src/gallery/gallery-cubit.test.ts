@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { GalleryPicture } from "../config/content-records";
-import { SocketFailure, TimeoutFailure } from "../platform/network-failures";
 import { captureDebugPrint } from "../testing/debug-print-capture";
 import { FakeConnectivity, makeLocalContent, makePictures } from "../testing/gallery-fixtures";
+import { SocketFailure, TimeoutFailure } from "../toolkit/network-failures";
 import {
   type ContentSource,
   type ContentSourceMeta,

@@ -1,10 +1,10 @@
 import { BuildSettings } from "../config/build-settings";
 import type { GalleryPicture } from "../config/content-records";
 import { type Connectivity, type ConnectivityResult, connectivity } from "../platform/connectivity";
-import { debugPrint } from "../platform/debug-print";
-import { networkFailureKind } from "../platform/network-failures";
-import { Cubit } from "../platform/state-holder";
-import type { Subscription } from "../platform/stream";
+import { debugPrint } from "../toolkit/debug-print";
+import { networkFailureKind } from "../toolkit/network-failures";
+import { Cubit } from "../toolkit/state-holder";
+import type { Subscription } from "../toolkit/stream";
 import type { ContentSource, ContentSourceMeta } from "./content-source";
 import {
   genericErrorMessage,

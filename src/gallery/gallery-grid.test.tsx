@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ScrollController } from "../platform/scroll-controller";
+import { ScrollController } from "../toolkit/scroll-controller";
 import { firstScreenCells, GalleryGrid } from "./gallery-grid";
 
 /** Idle callbacks run only when the test says so. */

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { useConnectionReturns } from "../platform/image-sources";
-import { useMediaData } from "../platform/media";
-import type { ScrollController } from "../platform/scroll-controller";
+import { useMediaData } from "../toolkit/media";
+import type { ScrollController } from "../toolkit/scroll-controller";
 import { GridTiles, useNearViewportObserver } from "./grid-tiles";
 import { ProgressIndicator } from "./progress-indicator";
 import { PullToRefresh } from "./pull-to-refresh";

@@ -9,13 +9,13 @@ import type { GalleryDescriptor } from "../config/descriptors";
 import type { AppTheme } from "../config/theme";
 import { ActivityPage } from "../frame/activity-page";
 import { usePageScaffold } from "../frame/page-frame";
-import { ComponentState, statefulComponent } from "../platform/component-state";
-import { debugPrint } from "../platform/debug-print";
-import { identityKeys } from "../platform/identity-keys";
-import { type MediaData, useMediaData } from "../platform/media";
-import { useIsCurrentRoute } from "../platform/navigator";
-import { reachedEndScrollingForward, ScrollController } from "../platform/scroll-controller";
-import { HolderProvider, useHolderListener, useHolderState } from "../platform/state-holder-react";
+import { ComponentState, statefulComponent } from "../toolkit/component-state";
+import { debugPrint } from "../toolkit/debug-print";
+import { identityKeys } from "../toolkit/identity-keys";
+import { type MediaData, useMediaData } from "../toolkit/media";
+import { useIsCurrentRoute } from "../toolkit/navigator/navigator";
+import { reachedEndScrollingForward, ScrollController } from "../toolkit/scroll-controller";
+import { HolderProvider, useHolderListener, useHolderState } from "../toolkit/state-holder-react";
 import { contentSourceFor } from "./content-source";
 import {
   GalleryConnectionRestored,

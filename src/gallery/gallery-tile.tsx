@@ -1,4 +1,3 @@
-import ErrorIcon from "@mui/icons-material/Error";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
@@ -8,10 +7,11 @@ import type { GalleryPicture, GridTileStyle } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { useImageSources } from "../platform/image-sources";
-import { REDUCED_MOTION_QUERY } from "../platform/motion";
-import { type NavigatorState, PageRoute, useNavigator } from "../platform/navigator";
-import { onDemand } from "../platform/on-demand";
+import { REDUCED_MOTION_QUERY } from "../toolkit/motion";
+import { type NavigatorState, PageRoute, useNavigator } from "../toolkit/navigator/navigator";
+import { onDemand } from "../toolkit/on-demand";
 import { GridTiles, useNearViewport } from "./grid-tiles";
+import { PictureErrorView } from "./picture-error-view";
 import { CenteredOverlay, strokeThickness } from "./progress-indicator";
 import { heroTagForIndex, registerHeroRect } from "./shared-element";
 import { showErrorSnackBar, useSnackBarMessenger } from "./snack-bars";
@@ -178,8 +178,3 @@ GalleryTile.openViewer = (
   if (ImageViewerScreen.loaded) open();
   else ImageViewerScreen.load().then(open, onCodeFailed);
 };
-
-/** A picture that cannot be shown: the grid's tiles and the viewer's pages look alike. */
-export function PictureErrorView() {
-  return <ErrorIcon color="error" titleAccess="Picture unavailable" />;
-}

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AssetImage } from "../config/asset-image";
 import { type AssetBundle, AssetLoadError } from "../platform/asset-bundle";
-import { PictureDecodeError } from "../platform/crop-view";
 import { createMemoryBackend, readFileBytes, setFileSystemBackend } from "../platform/file-system";
-import { SocketFailure } from "../platform/network-failures";
 import { captureDebugPrint } from "../testing/debug-print-capture";
+import { PictureDecodeError } from "../toolkit/crop-view/crop-view";
+import { SocketFailure } from "../toolkit/network-failures";
 import {
   DOWNLOAD_FAILED_MESSAGE,
   ImageCropCubit,

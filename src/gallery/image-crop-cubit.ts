@@ -1,11 +1,11 @@
 // The crop step: load the current picture's bytes for the crop frame, then save the cropped PNG.
 import { AssetImage } from "../config/asset-image";
 import type { AssetBundle } from "../platform/asset-bundle";
-import { checkPictureDecodes } from "../platform/crop-view";
-import { debugPrint } from "../platform/debug-print";
 import { getTemporaryDirectory, isStorageFull, writeFileBytes } from "../platform/file-system";
-import { networkFailureKind } from "../platform/network-failures";
-import { Cubit } from "../platform/state-holder";
+import { checkPictureDecodes } from "../toolkit/crop-view/crop-view";
+import { debugPrint } from "../toolkit/debug-print";
+import { networkFailureKind } from "../toolkit/network-failures";
+import { Cubit } from "../toolkit/state-holder";
 import { isProgrammingError } from "./programming-error";
 import { ValueState } from "./value-state";
 import { FormatError, STORAGE_FULL_WALLPAPER_MESSAGE, type WallpaperFile } from "./wallpaper-cubit";

@@ -12,21 +12,21 @@ import Typography from "@mui/material/Typography";
 import { memo, type Ref, useLayoutEffect, useRef, useState } from "react";
 import type { GalleryPicture } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
-import type { CropController } from "../platform/crop-view";
-import { usePageKeys } from "../platform/page-keys";
+import { buildActivityBanner } from "../services/banner-ads";
+import type { CropController } from "../toolkit/crop-view/crop-view";
+import { usePageKeys } from "../toolkit/page-keys";
 import {
   PhotoViewGallery,
   type PhotoViewGalleryHandle,
   type PhotoViewPageOptions,
-} from "../platform/photo-view";
+} from "../toolkit/photo-view/photo-view";
 import {
   nearestPage,
   type PageController,
   type PhotoViewScaleStateController,
-} from "../platform/photo-view-controllers";
-import type { Size } from "../platform/photo-view-geometry";
-import { changeScreenOnTap } from "../platform/tap-guards";
-import { buildActivityBanner } from "../services/banner-ads";
+} from "../toolkit/photo-view/photo-view-controllers";
+import type { Size } from "../toolkit/photo-view/photo-view-geometry";
+import { changeScreenOnTap } from "../toolkit/tap-guards";
 import { CancelCropButton, CropAndSetButton } from "./crop-buttons";
 import { SetAsWallpaperButton } from "./set-as-wallpaper-button";
 import { ShareButton } from "./share-button";

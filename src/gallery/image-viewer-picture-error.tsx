@@ -2,7 +2,7 @@
 // download message, and a tap on it that loads the picture again.
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { PictureErrorView } from "./gallery-tile";
+import { PictureErrorView } from "./picture-error-view";
 import { SHARE_DOWNLOAD_FAILED_MESSAGE } from "./share-button";
 
 export const TRY_AGAIN_LABEL = "Tap to try again";

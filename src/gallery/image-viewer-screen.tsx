@@ -8,22 +8,22 @@ import { createRef, type ReactNode, useState } from "react";
 import type { GalleryPicture } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import type { AppTheme } from "../config/theme";
-import { ComponentState, statefulComponent } from "../platform/component-state";
 import { onConnectionBack } from "../platform/connectivity";
-import { CropController } from "../platform/crop-view";
 import { isIOS } from "../platform/device-info";
-import { addPostFrameCallback } from "../platform/frame";
-import { useMediaData } from "../platform/media";
-import { type NavigatorState, type PageRoute, useNavigator, useRoute } from "../platform/navigator";
-import type { PhotoViewGalleryHandle, PhotoViewPageOptions } from "../platform/photo-view";
+import { ComponentState, statefulComponent } from "../toolkit/component-state";
+import { CropController } from "../toolkit/crop-view/crop-view";
+import { addPostFrameCallback } from "../toolkit/frame";
+import { useMediaData } from "../toolkit/media";
+import { type NavigatorState, type PageRoute, useNavigator, useRoute } from "../toolkit/navigator/navigator";
+import type { PhotoViewGalleryHandle, PhotoViewPageOptions } from "../toolkit/photo-view/photo-view";
 import {
   PageController,
   type PhotoViewScaleState,
   PhotoViewScaleStateController,
-} from "../platform/photo-view-controllers";
-import { contained, covered, type Size } from "../platform/photo-view-geometry";
-import { HolderProvider, useHolder, useHolderListener, useHolderState } from "../platform/state-holder-react";
-import type { Subscription } from "../platform/stream";
+} from "../toolkit/photo-view/photo-view-controllers";
+import { contained, covered, type Size } from "../toolkit/photo-view/photo-view-geometry";
+import { HolderProvider, useHolder, useHolderListener, useHolderState } from "../toolkit/state-holder-react";
+import type { Subscription } from "../toolkit/stream";
 import {
   ImageCropCubit,
   ImageCropLoading,

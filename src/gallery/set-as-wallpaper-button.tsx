@@ -2,8 +2,8 @@
 import WallpaperIcon from "@mui/icons-material/Wallpaper";
 import type { AssetImage } from "../config/asset-image";
 import { type AssetBundle, rootAssetBundle } from "../platform/asset-bundle";
-import { useHolder } from "../platform/state-holder-react";
-import { useStepGuard } from "../platform/tap-guards";
+import { useHolder } from "../toolkit/state-holder-react";
+import { useStepGuard } from "../toolkit/tap-guards";
 import { ImageCropCubit } from "./image-crop-cubit";
 import { WideFloatingButton } from "./wide-floating-button";
 

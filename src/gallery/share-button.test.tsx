@@ -5,10 +5,10 @@ import { describe, expect, it, vi } from "vitest";
 import { toMuiTheme } from "../config/mui-theme";
 import { appTheme } from "../config/theme-values";
 import { AssetDownloadError, AssetLoadError } from "../platform/asset-bundle";
-import { PageController } from "../platform/photo-view-controllers";
 import type { ShareFile, ShareSheet } from "../platform/share-sheet";
 import { captureDebugPrint } from "../testing/debug-print-capture";
 import { makePictures } from "../testing/gallery-fixtures";
+import { PageController } from "../toolkit/photo-view/photo-view-controllers";
 import {
   onSharePressed,
   pictureAtPosition,

@@ -17,8 +17,8 @@ import {
 import { type Argb, toCssColor } from "../config/colors";
 import type { TextStyle } from "../config/text-theme";
 import type { AppTheme } from "../config/theme";
-import { ChangeNotifier } from "../platform/change-notifier";
-import { cssFontFamily } from "../platform/fonts";
+import { ChangeNotifier } from "../toolkit/change-notifier";
+import { cssFontFamily } from "../toolkit/fonts";
 
 /** How long a snack bar for an error or a result stays up. */
 export const SNACK_BAR_DURATION_MS = 4000;

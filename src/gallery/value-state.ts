@@ -1,4 +1,4 @@
-import { deepEquals, type Equatable, hashValues } from "../platform/equality";
+import { deepEquals, type Equatable, hashValues } from "../toolkit/equality";
 
 /**
  * Base of the immutable states the gallery's state holders publish: two states are equal when

@@ -1,6 +1,6 @@
 // The progress the viewer shows over its body while the wallpaper flow works: while the picture
 // is loaded or cropped and saved ("Preparing the wallpaper"), and while the wallpaper is being set.
-import { useHolder, useHolderState } from "../platform/state-holder-react";
+import { useHolder, useHolderState } from "../toolkit/state-holder-react";
 import { CenteredOverlay, ProgressIndicator } from "./progress-indicator";
 import { WallpaperCubit, WallpaperSetInProgress } from "./wallpaper-cubit";
 

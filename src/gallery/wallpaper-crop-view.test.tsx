@@ -3,11 +3,11 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AssetImage } from "../config/asset-image";
-import { CropController, type CropRect, setCropEngine } from "../platform/crop-view";
 import { createMemoryBackend, readFileBytes, setFileSystemBackend } from "../platform/file-system";
-import { MediaDataProvider } from "../platform/media";
-import { HolderProvider } from "../platform/state-holder-react";
-import { TAP_SETTLE_MS } from "../platform/tap-guards";
+import { CropController, type CropRect, setCropEngine } from "../toolkit/crop-view/crop-view";
+import { MediaDataProvider } from "../toolkit/media";
+import { HolderProvider } from "../toolkit/state-holder-react";
+import { TAP_SETTLE_MS } from "../toolkit/tap-guards";
 import { CancelCropButton, CropAndSetButton } from "./crop-buttons";
 import {
   ImageCropCubit,

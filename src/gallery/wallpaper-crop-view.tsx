@@ -4,11 +4,11 @@ import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { toCssColor } from "../config/colors";
-import type { CropController, CropCorner } from "../platform/crop-view";
-import { CropView } from "../platform/crop-view-widget";
-import { CodePointIcon } from "../platform/icons";
-import { useMediaData } from "../platform/media";
-import { useHolder } from "../platform/state-holder-react";
+import type { CropController, CropCorner } from "../toolkit/crop-view/crop-view";
+import { CropView } from "../toolkit/crop-view/crop-view-widget";
+import { CodePointIcon } from "../toolkit/icons";
+import { useMediaData } from "../toolkit/media";
+import { useHolder } from "../toolkit/state-holder-react";
 import { ImageCropCubit } from "./image-crop-cubit";
 
 /** Black at alpha 200. */

@@ -1,8 +1,9 @@
 // Setting the cropped picture as the wallpaper of the home screen, the lock screen or both.
-import { debugPrint } from "../platform/debug-print";
+
 import { isStorageFull } from "../platform/file-system";
-import { Cubit } from "../platform/state-holder";
 import { invokeWallpaperPlugin } from "../platform/wallpaper-plugin";
+import { debugPrint } from "../toolkit/debug-print";
+import { Cubit } from "../toolkit/state-holder";
 import { ValueState } from "./value-state";
 
 export const WallpaperLocation = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { TAP_SETTLE_MS } from "../platform/tap-guards";
+import { TAP_SETTLE_MS } from "../toolkit/tap-guards";
 import { WallpaperLocation } from "./wallpaper-cubit";
 import { WallpaperLocationDialogController, WallpaperLocationDialogHost } from "./wallpaper-location-dialog";
 

@@ -11,10 +11,10 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
-import { ChangeNotifier } from "../platform/change-notifier";
-import { FadeTransition } from "../platform/fade-transition";
-import { addPostFrameCallback } from "../platform/frame";
-import { useArrivalGuard } from "../platform/tap-guards";
+import { ChangeNotifier } from "../toolkit/change-notifier";
+import { FadeTransition } from "../toolkit/fade-transition";
+import { addPostFrameCallback } from "../toolkit/frame";
+import { useArrivalGuard } from "../toolkit/tap-guards";
 import { WallpaperLocation } from "./wallpaper-cubit";
 
 const rows: readonly { label: string; icon: ReactNode; location: WallpaperLocation }[] = [

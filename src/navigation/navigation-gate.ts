@@ -1,5 +1,5 @@
 import type { ActivityDescriptor } from "../config/descriptors";
-import { madeOnFirstUse } from "../platform/made-on-first-use";
+import { madeOnFirstUse } from "../toolkit/made-on-first-use";
 
 /**
  * Something that wants a say before a configured activity opens (the

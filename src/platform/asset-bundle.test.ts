@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PictureDecodeError, setPictureDecoder } from "../toolkit/crop-view/crop-view";
+import { SocketFailure } from "../toolkit/network-failures";
 import { AssetDownloadError, AssetLoadError, assetUrl, rootAssetBundle } from "./asset-bundle";
-import { PictureDecodeError, setPictureDecoder } from "./crop-view";
-import { SocketFailure } from "./network-failures";
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SocketFailure } from "../toolkit/network-failures";
 import {
   type BrowserNetworkEnvironment,
   type ConnectivityResult,
   createBrowserConnectivity,
 } from "./connectivity";
-import { SocketFailure } from "./network-failures";
 
 function environment(fetch: BrowserNetworkEnvironment["fetch"] = async () => ({})) {
   const target = new EventTarget();

@@ -4,9 +4,9 @@
 // host names, so the lookup asks the host itself with a no-cors request: a host that
 // answers counts as resolved.
 
-import { ListenerSet } from "./change-notifier";
-import { SocketFailure } from "./network-failures";
-import type { Stream, Subscription } from "./stream";
+import { ListenerSet } from "../toolkit/change-notifier";
+import { SocketFailure } from "../toolkit/network-failures";
+import type { Stream, Subscription } from "../toolkit/stream";
 
 export type ConnectivityResult = "wifi" | "mobile" | "none";
 

@@ -10,8 +10,8 @@
 // The SDK records breadcrumbs of its own (every fetch with its address, console lines); the texts
 // declared with `keepOutOfCrashReports` (keys that travel in request addresses) are masked in
 // every breadcrumb and event before it is kept or sent.
-import type { NavigatorObserver, PageRoute } from "./navigator";
-import { afterLoadWhenIdle } from "./on-demand";
+import type { NavigatorObserver, PageRoute } from "../toolkit/navigator/navigator";
+import { afterLoadWhenIdle } from "../toolkit/on-demand";
 import { testBackend } from "./test-backends";
 
 export interface CrashEvent {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { SocketFailure, TimeoutFailure } from "../toolkit/network-failures";
 import { charsetOf, createFetchHttpClient, decodeBody, type FetchFunction } from "./http-client";
-import { SocketFailure, TimeoutFailure } from "./network-failures";
 
 describe("charsetOf", () => {
   it.each([

@@ -3,7 +3,7 @@
 // A connection that fails becomes a `SocketFailure`, a request that takes too long a
 // `TimeoutFailure`; their texts never repeat the address, whose query may carry keys.
 // Unit tests hand in a fake through `setHttpClientFactory`.
-import { SocketFailure, TimeoutFailure } from "./network-failures";
+import { SocketFailure, TimeoutFailure } from "../toolkit/network-failures";
 
 export interface HttpResponse {
   readonly status: number;

@@ -2,8 +2,9 @@
 // copy is missing or broken. A failed image tries again from its first source whenever the retry key changes
 // (the connection came back, the user refreshed).
 import { useEffect, useState } from "react";
+import { retryAddress } from "../toolkit/picture-retry";
+import { isWholeImage } from "../toolkit/whole-image";
 import { onConnectionBack } from "./connectivity";
-import { retryAddress } from "./picture-retry";
 
 export type ImageLoadPhase = "loading" | "loaded" | "failed";
 
@@ -16,21 +17,6 @@ export interface ImageSources {
   /** The image element's load: the picture counts as shown once it is whole (see `isWholeImage`). */
   readonly onLoad: (event: { readonly currentTarget: HTMLImageElement }) => void;
   readonly onError: () => void;
-}
-
-/**
- * Whether a loaded image holds the whole picture. A cut-off download still fires `load` and shows its top
- * part; the browser then refuses to make a bitmap of it. Where there is no `createImageBitmap`, a load is
- * taken as whole.
- */
-export async function isWholeImage(img: HTMLImageElement): Promise<boolean> {
-  if (typeof createImageBitmap !== "function") return true;
-  try {
-    (await createImageBitmap(img)).close();
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 interface Attempt {

@@ -2,7 +2,7 @@
 // JSON under a prefix so they don't mix with anything else the origin stores. Where the browser
 // refuses the origin its storage (site data blocked), the store keeps its entries in memory for
 // the session and says so through the debug-print hook.
-import { debugPrint } from "./debug-print";
+import { debugPrint } from "../toolkit/debug-print";
 
 export interface PreferencesStore {
   /** True when an entry is stored under `key`, whatever its type or state. */

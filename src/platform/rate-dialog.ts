@@ -1,6 +1,6 @@
 // The rate-dialog facility: conditions kept in the preferences store, a check whether all of them are
 // met, the events that change them, and the store page. The dialog itself is in rate-dialog-view.tsx.
-import { debugPrint } from "./debug-print";
+import { debugPrint } from "../toolkit/debug-print";
 import { getPreferencesStore, type PreferencesStore } from "./preferences";
 import { urlLauncher } from "./url-launcher";
 

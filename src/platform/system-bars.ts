@@ -3,7 +3,7 @@
 // status-bar plug-in hides and shows the status bar alone, and the navigation-bar plug-in (one of our
 // own over the bridge) the navigation bar.
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import { debugPrint } from "./debug-print";
+import { debugPrint } from "../toolkit/debug-print";
 
 export type SystemBar = "top" | "bottom";
 

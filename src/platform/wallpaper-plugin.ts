@@ -10,8 +10,9 @@
 // a number (answered by every call; the file is stored only when it is 1 or more), a list of
 // numbers (one per call, in order), null (no answer), "throw" (the plug-in fails) or "hang" (the
 // store never finishes); `timeoutMs` shortens the time-out.
+
+import { TimeoutFailure } from "../toolkit/network-failures";
 import { isStorageFull, readFileBytes } from "./file-system";
-import { TimeoutFailure } from "./network-failures";
 import { testBackend } from "./test-backends";
 
 export type WallpaperPluginArguments = { readonly filePath: string; readonly wallpaperLocation: number };

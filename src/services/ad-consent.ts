@@ -1,7 +1,7 @@
 // The personalised-ads decision that start-up copies into every ad unit. The app never asks the
 // user: ads are never personalised, so every request is non-personalised.
 
-import { madeOnFirstUse } from "../platform/made-on-first-use";
+import { madeOnFirstUse } from "../toolkit/made-on-first-use";
 import type { BannerAdUnit, BannerManager } from "./banner-ads";
 import type { InterstitialAdUnit } from "./interstitial-ads";
 import type { NativeAdUnit } from "./native-ads";

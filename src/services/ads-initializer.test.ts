@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AdapterStatus, setAdsSdk } from "../platform/ads-sdk";
+import { type AdapterStatus, setAdsSdk } from "../platform/ads/ads-sdk";
 import { fakeAdsSdk, resetAdState } from "../testing/ads-fixtures";
 import { captureDebugPrint } from "../testing/debug-print-capture";
 import { AdConsent } from "./ad-consent";

@@ -1,8 +1,8 @@
 // Starts the ads SDK once per process and raises the ads-ready flag when it has started.
 // Until then no banner, native ad or interstitial is requested.
-import { type AdError, adsSdk, type InitializationStatus } from "../platform/ads-sdk";
-import { ListenerSet } from "../platform/change-notifier";
-import { debugPrint } from "../platform/debug-print";
+import { type AdError, adsSdk, type InitializationStatus } from "../platform/ads/ads-sdk";
+import { ListenerSet } from "../toolkit/change-notifier";
+import { debugPrint } from "../toolkit/debug-print";
 
 /** How long the SDK may take to start before its start counts as failed. */
 export const ADS_START_TIMEOUT_MS = 15_000;

@@ -1,7 +1,7 @@
 import type { ActivityDescriptor } from "../config/descriptors";
 import type { NavigationListener } from "../navigation/navigation-gate";
-import { madeOnFirstUse } from "../platform/made-on-first-use";
 import { getPreferencesStore, type PreferencesStore } from "../platform/preferences";
+import { madeOnFirstUse } from "../toolkit/made-on-first-use";
 
 /** The analytics client the listener holds; it sends nothing of its own. */
 export class AnalyticsClient {}

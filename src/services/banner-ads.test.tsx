@@ -4,12 +4,12 @@ import { renderToString } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BannerProvider } from "../config/ad-providers";
 import type { ActivityDescriptor } from "../config/descriptors";
-import { type AdRequest, setAdsSdk } from "../platform/ads-sdk";
-import { setTestAdsBackend } from "../platform/ads-sdk-backend";
-import { ComponentState, statefulComponent } from "../platform/component-state";
-import { MediaDataProvider } from "../platform/media";
+import { type AdRequest, setAdsSdk } from "../platform/ads/ads-sdk";
+import { setTestAdsBackend } from "../platform/ads/ads-sdk-backend";
 import { resetAdState } from "../testing/ads-fixtures";
 import { captureDebugPrint } from "../testing/debug-print-capture";
+import { ComponentState, statefulComponent } from "../toolkit/component-state";
+import { MediaDataProvider } from "../toolkit/media";
 import { AdsInitializer } from "./ads-initializer";
 import { BannerAdUnit, BannerManager, buildActivityBanner } from "./banner-ads";
 

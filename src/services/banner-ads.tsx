@@ -7,13 +7,13 @@ import { BuildSettings } from "../config/build-settings";
 import type { BuildSettingValues } from "../config/build-settings-rules";
 import { type ActivityDescriptor, AdKind } from "../config/descriptors";
 import type { NavigationListener } from "../navigation/navigation-gate";
-import { AdWidget, adsSdk, BANNER_SIZE, type BannerAd } from "../platform/ads-sdk";
-import { debugPrint } from "../platform/debug-print";
-import { madeOnFirstUse } from "../platform/made-on-first-use";
-import { useMediaData } from "../platform/media";
-import type { RandomSource } from "../platform/random";
-import { Cubit } from "../platform/state-holder";
-import { HolderProvider, useHolder, useHolderState } from "../platform/state-holder-react";
+import { AdWidget, adsSdk, BANNER_SIZE, type BannerAd } from "../platform/ads/ads-sdk";
+import { debugPrint } from "../toolkit/debug-print";
+import { madeOnFirstUse } from "../toolkit/made-on-first-use";
+import { useMediaData } from "../toolkit/media";
+import type { RandomSource } from "../toolkit/random";
+import { Cubit } from "../toolkit/state-holder";
+import { HolderProvider, useHolder, useHolderState } from "../toolkit/state-holder-react";
 import { AdsInitializer } from "./ads-initializer";
 
 /** A new list holding `items` in a random order. */

@@ -9,8 +9,8 @@ import {
   type InterstitialAd,
   type InterstitialAdLoadCallback,
   setAdsSdk,
-} from "../platform/ads-sdk";
-import { setTestAdsBackend, type TestAdsBackend } from "../platform/ads-sdk-backend";
+} from "../platform/ads/ads-sdk";
+import { setTestAdsBackend, type TestAdsBackend } from "../platform/ads/ads-sdk-backend";
 import { fakeAdsSdk, resetAdState } from "../testing/ads-fixtures";
 import { renderWithNavigator } from "../testing/render-with-navigator";
 import { AD_LOAD_TIMEOUT_MS, AdsInitializer } from "./ads-initializer";

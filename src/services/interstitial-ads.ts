@@ -12,8 +12,8 @@ import {
   adsSdk,
   type FullScreenContentCallback,
   type InterstitialAd,
-} from "../platform/ads-sdk";
-import { debugPrint } from "../platform/debug-print";
+} from "../platform/ads/ads-sdk";
+import { debugPrint } from "../toolkit/debug-print";
 import { AD_LOAD_TIMED_OUT, AD_LOAD_TIMEOUT_MS, AdsInitializer } from "./ads-initializer";
 import { RemoteReporter } from "./remote-reporter";
 

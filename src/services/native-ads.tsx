@@ -11,12 +11,12 @@ import type { BuildSettingValues } from "../config/build-settings-rules";
 import { toCssColor } from "../config/colors";
 import { type ActivityDescriptor, AdKind } from "../config/descriptors";
 import type { AppTheme } from "../config/theme";
-import { ComponentState, statefulComponent } from "../platform/component-state";
-import { CodePointIcon } from "../platform/icons";
-import { madeOnFirstUse } from "../platform/made-on-first-use";
-import { NativeAdController, type NativeAdOptions, NativeAdViewWidget } from "../platform/native-ad-view";
-import type { RandomSource } from "../platform/random";
-import type { Subscription } from "../platform/stream";
+import { NativeAdController, type NativeAdOptions, NativeAdViewWidget } from "../platform/ads/native-ad-view";
+import { ComponentState, statefulComponent } from "../toolkit/component-state";
+import { CodePointIcon } from "../toolkit/icons";
+import { madeOnFirstUse } from "../toolkit/made-on-first-use";
+import type { RandomSource } from "../toolkit/random";
+import type { Subscription } from "../toolkit/stream";
 import { AD_LOAD_TIMEOUT_MS, AdsInitializer } from "./ads-initializer";
 import { shuffled } from "./banner-ads";
 

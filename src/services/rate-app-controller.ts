@@ -1,9 +1,6 @@
 import type { AppConfig, RateAppSettings } from "../config/app-config";
 import { BuildSettings } from "../config/build-settings";
 import { toMuiTheme } from "../config/mui-theme";
-import { debugPrint } from "../platform/debug-print";
-import { madeOnFirstUse } from "../platform/made-on-first-use";
-import { onDemandModule } from "../platform/on-demand";
 import {
   DoNotOpenAgainCondition,
   MinimumDaysCondition,
@@ -12,6 +9,9 @@ import {
   type RateDialogPlatform,
 } from "../platform/rate-dialog";
 import type { RateDialogHost, showRateDialog as ShowRateDialog } from "../platform/rate-dialog-view";
+import { debugPrint } from "../toolkit/debug-print";
+import { madeOnFirstUse } from "../toolkit/made-on-first-use";
+import { onDemandModule } from "../toolkit/on-demand";
 
 /** The dialog's view (MUI's dialog, modal and buttons): loaded once the prompt is due, or in idle time. */
 const rateDialogView = onDemandModule(() => import("../platform/rate-dialog-view"));

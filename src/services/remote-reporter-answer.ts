@@ -1,7 +1,7 @@
 // The ping's answer, applied one setting at a time. The answer comes from the network, so every
 // value is checked before it is used; the first value that does not hold ends the handling with
 // an error, and what was applied before it stays applied.
-import { randomIntInRange } from "../platform/random";
+import { randomIntInRange } from "../toolkit/random";
 
 /**
  * The longest splash delay an answer can ask for (twice the splash's own longest wait). A longer

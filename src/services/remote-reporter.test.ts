@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RemoteReportingSettings } from "../config/app-config";
 import { type HttpClient, type HttpResponse, setHttpClientFactory } from "../platform/http-client";
 import { removeLifecycleObserver } from "../platform/lifecycle";
-import { SocketFailure } from "../platform/network-failures";
 import { setPageVisibility } from "../testing/lifecycle-driver";
+import { SocketFailure } from "../toolkit/network-failures";
 import { REPING_INTERVAL_MS, RemoteReporter } from "./remote-reporter";
 import { SPLASH_DELAY_CEILING_MS } from "./remote-reporter-answer";
 

@@ -9,7 +9,7 @@ import { keepOutOfCrashReports } from "../platform/crash-reporting";
 import { base64UrlEncode, hmacSha1 } from "../platform/hmac";
 import { decodeBody, type HttpClient, type HttpResponse, newHttpClient } from "../platform/http-client";
 import { type AppLifecycleState, addLifecycleObserver, type LifecycleObserver } from "../platform/lifecycle";
-import { BufferedStreamController, type Stream } from "../platform/stream";
+import { BufferedStreamController, type Stream } from "../toolkit/stream";
 import { type AnswerTargets, applyPingAnswer, type MinIntervalTarget } from "./remote-reporter-answer";
 
 /** The time from the end of one ping to the next. */

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AssetImage } from "../config/asset-image";
 import { AboutActionButton } from "../frame/about-action";
 import { NavigationGate } from "../navigation/navigation-gate";
-import { ScrollController } from "../platform/scroll-controller";
 import { setUrlLauncher } from "../platform/url-launcher";
 import { testAboutDescriptor } from "../testing/descriptor-fixtures";
 import { renderPage } from "../testing/page-harness";
+import { ScrollController } from "../toolkit/scroll-controller";
 import { AboutPage } from "./about-page";
 import { thumbGeometry } from "./always-shown-scrollbar";
 

@@ -8,8 +8,8 @@ import { textStyleToCss } from "../config/mui-theme";
 import type { FullTextTheme } from "../config/text-theme";
 import { ActivityPage } from "../frame/activity-page";
 import { usePageScaffold } from "../frame/page-frame";
-import type { ScrollController } from "../platform/scroll-controller";
-import { useValue } from "../platform/state-holder-react";
+import type { ScrollController } from "../toolkit/scroll-controller";
+import { useValue } from "../toolkit/state-holder-react";
 import { AlwaysShownScrollView } from "./always-shown-scrollbar";
 import { LinkOpener } from "./link-opener";
 

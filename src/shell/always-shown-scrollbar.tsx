@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import type { ScrollController } from "../platform/scroll-controller";
+import type { ScrollController } from "../toolkit/scroll-controller";
 
 const THUMB_WIDTH = 4;
 const MIN_THUMB = 18;

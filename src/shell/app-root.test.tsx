@@ -4,11 +4,11 @@ import { describe, expect, it, vi } from "vitest";
 import { AppConstants } from "../config/app-config";
 import { setHttpClientFactory } from "../platform/http-client";
 import { removeLifecycleObserver } from "../platform/lifecycle";
-import { NavigatorState, PageRoute } from "../platform/navigator";
 import { RateAppController } from "../services/rate-app-controller";
 import { RemoteReporter } from "../services/remote-reporter";
 import { testAppConfig, testContent } from "../testing/app-config-fixture";
 import { testGalleryDescriptor, testGalleryEntry } from "../testing/descriptor-fixtures";
+import { NavigatorState, PageRoute } from "../toolkit/navigator/navigator";
 import {
   AppRoot,
   buildRouteTable,

@@ -5,19 +5,19 @@ import { AppConfig } from "../config/app-config";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { toMuiTheme } from "../config/mui-theme";
 import type { SplashSettings } from "../config/splash-drawer-settings";
-import { ComponentState, statefulComponent } from "../platform/component-state";
 import { crashNavigatorObserver } from "../platform/crash-reporting";
+import { RateAppController } from "../services/rate-app-controller";
+import { RemoteReporter } from "../services/remote-reporter";
+import { ComponentState, statefulComponent } from "../toolkit/component-state";
 import {
   Navigator,
   type NavigatorObserver,
   NavigatorState,
   type PageRoute,
   type RouteBuilder,
-} from "../platform/navigator";
-import { Cubit } from "../platform/state-holder";
-import { HolderProvider, useHolder, useValue, ValueProvider } from "../platform/state-holder-react";
-import { RateAppController } from "../services/rate-app-controller";
-import { RemoteReporter } from "../services/remote-reporter";
+} from "../toolkit/navigator/navigator";
+import { Cubit } from "../toolkit/state-holder";
+import { HolderProvider, useHolder, useValue, ValueProvider } from "../toolkit/state-holder-react";
 import { buildPage } from "./entry-pages";
 import { SplashScreen } from "./splash-screen";
 

@@ -9,8 +9,8 @@ import { appBarColorOf } from "../config/theme";
 import { formsOf } from "../frame/app-bar-actions";
 import { AppBarToolbar, SearchStripSlot, TOOLBAR_HEIGHT } from "../frame/app-bar-toolbar";
 import { SearchActionButton } from "../frame/search-action";
-import { ComponentState, statefulComponent } from "../platform/component-state";
-import { useMediaData } from "../platform/media";
+import { ComponentState, statefulComponent } from "../toolkit/component-state";
+import { useMediaData } from "../toolkit/media";
 import type { HeaderScrollPosition } from "./header-scroll";
 
 /** The header never snaps, so there is no snap configuration. */

@@ -9,8 +9,8 @@ import type { DashboardCardData } from "../config/dashboard-layout";
 import { textStyleToCss } from "../config/mui-theme";
 import type { TextStyle } from "../config/text-theme";
 import type { AppTheme, RoundedRectangleShape } from "../config/theme";
-import type { EdgeInsets } from "../platform/edge-insets";
 import { useConnectionReturns, useImageSources } from "../platform/image-sources";
+import type { EdgeInsets } from "../toolkit/edge-insets";
 
 /** The caption band of a picture card is never lower than this. */
 export const CAPTION_BAND_MIN_HEIGHT = 67;

@@ -12,11 +12,11 @@ import {
 import { textStyleToCss } from "../config/mui-theme";
 import { buildBackgroundDecoration } from "../frame/page-decoration";
 import { NavigationGate } from "../navigation/navigation-gate";
-import { useNavigator } from "../platform/navigator";
 import { NativeAdManager } from "../services/native-ads";
+import { useNavigator } from "../toolkit/navigator/navigator";
 import { cardBoxSx, DashboardCard, ShapeBorder } from "./dashboard-card";
-import { RemoveCardNotification, useNotificationTarget } from "./dashboard-grid";
 import { LinkOpener } from "./link-opener";
+import { RemoveCardNotification, useNotificationTarget } from "./remove-card-notification";
 
 /** A gallery's dashboard tile: a tap opens the gallery through the navigation gate. */
 export function ActivityCard({ part }: { part: ActivityCardData }): ReactNode {

@@ -4,7 +4,8 @@ import { DashboardCardRef } from "../config/content-records";
 import { NativeAdCardData, TitleListGroupData } from "../config/dashboard-layout";
 import { createGeneratedContent } from "../config/generated-content";
 import { testAppConfig } from "../testing/app-config-fixture";
-import { DashboardGridState, RemoveCardNotification, resolveCards } from "./dashboard-grid";
+import { DashboardGridState, resolveCards } from "./dashboard-grid";
+import { RemoveCardNotification } from "./remove-card-notification";
 
 function freshConfig(): AppConfig {
   // A content of its own, so the descriptor's card cache starts empty.

@@ -1,12 +1,17 @@
 import Box from "@mui/material/Box";
-import { createContext, type ReactNode, useContext } from "react";
+import type { ReactNode } from "react";
 import type { AppConfig } from "../config/app-config";
 import type { DashboardPart, DashboardTileSize } from "../config/content-records";
 import type { DashboardDescriptor } from "../config/descriptors";
-import { ComponentState, statefulComponent } from "../platform/component-state";
-import { debugPrint } from "../platform/debug-print";
-import { identityKeys } from "../platform/identity-keys";
+import { ComponentState, statefulComponent } from "../toolkit/component-state";
+import { debugPrint } from "../toolkit/debug-print";
+import { identityKeys } from "../toolkit/identity-keys";
 import { DashboardPartView } from "./dashboard-cards";
+import {
+  NotificationContext,
+  type NotificationTarget,
+  type RemoveCardNotification,
+} from "./remove-card-notification";
 import { type StaggeredSection, staggeredLayout } from "./staggered-layout";
 
 /**
@@ -29,31 +34,6 @@ export function resolveCards(descriptor: DashboardDescriptor, config: AppConfig)
   }
   descriptor.resolvedCards = Object.freeze(cards);
   return descriptor.resolvedCards;
-}
-
-/** Where a notification from a part goes next: the nearest listener above it. */
-export interface NotificationTarget {
-  /** Answers true when the notification was handled and goes no further. */
-  readonly handle: (notification: RemoveCardNotification) => boolean;
-  readonly parent: NotificationTarget | null;
-}
-
-const NotificationContext = createContext<NotificationTarget | null>(null);
-
-/** The nearest notification listener above the calling component, if any. */
-export function useNotificationTarget(): NotificationTarget | null {
-  return useContext(NotificationContext);
-}
-
-/** Sent by a dashboard part from where it is shown, to drop itself from the grid. */
-export class RemoveCardNotification {
-  constructor(readonly card: DashboardPart) {}
-
-  /** Bubbles up from `target` until a listener handles it. Answers whether one did. */
-  dispatch(target: NotificationTarget | null): boolean {
-    for (let t = target; t !== null; t = t.parent) if (t.handle(this)) return true;
-    return false;
-  }
 }
 
 export interface DashboardGridProps {

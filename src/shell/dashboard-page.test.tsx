@@ -13,9 +13,9 @@ import {
 } from "../frame/search-cubits";
 import { SearchResultRows } from "../frame/search-result-rows-on-demand";
 import { NavigationGate } from "../navigation/navigation-gate";
-import { Navigator, NavigatorState } from "../platform/navigator";
-import { HolderProvider, ValueProvider } from "../platform/state-holder-react";
 import { testAppConfig } from "../testing/app-config-fixture";
+import { Navigator, NavigatorState } from "../toolkit/navigator/navigator";
+import { HolderProvider, ValueProvider } from "../toolkit/state-holder-react";
 import { type NativeAdSlotBuilder, NativeAdSlotContext } from "./dashboard-cards";
 import { DashboardBody, DashboardPage } from "./dashboard-page";
 import { LinkOpener } from "./link-opener";

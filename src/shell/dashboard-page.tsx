@@ -15,12 +15,12 @@ import {
   SearchBarOpen,
 } from "../frame/search-cubits";
 import { CrossFadeLayer, SearchResultsLayer } from "../frame/search-layers";
-import { AnimationController, TweenAnimation } from "../platform/animation";
-import { ComponentState, statefulComponent } from "../platform/component-state";
-import { identityKeys } from "../platform/identity-keys";
-import { useMediaData } from "../platform/media";
-import { HolderProvider, useHolder, useHolderState, useValue } from "../platform/state-holder-react";
-import type { Subscription } from "../platform/stream";
+import { AnimationController, TweenAnimation } from "../toolkit/animation";
+import { ComponentState, statefulComponent } from "../toolkit/component-state";
+import { identityKeys } from "../toolkit/identity-keys";
+import { useMediaData } from "../toolkit/media";
+import { HolderProvider, useHolder, useHolderState, useValue } from "../toolkit/state-holder-react";
+import type { Subscription } from "../toolkit/stream";
 import { DashboardAppBar, DashboardAppBarBackground } from "./dashboard-app-bar";
 import { DashboardGrid, resolveCards } from "./dashboard-grid";
 import { LayerScrollView, type PageScrollStorage } from "./dashboard-layers";

@@ -1,7 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { AppConfig } from "../config/app-config";
-import { ValueProvider } from "../platform/state-holder-react";
 import { testAppConfig } from "../testing/app-config-fixture";
 import {
   testAboutDescriptor,
@@ -11,6 +10,7 @@ import {
   testGalleryEntry,
 } from "../testing/descriptor-fixtures";
 import { renderPage } from "../testing/page-harness";
+import { ValueProvider } from "../toolkit/state-holder-react";
 import { EntryPage } from "./entry-pages";
 
 vi.mock("../gallery/gallery-screen", () => ({

@@ -11,9 +11,9 @@ import { ActivityPage } from "../frame/activity-page";
 import { GalleryErrorDialog } from "../gallery/gallery-error-dialog";
 import { networkErrorMessage, networkErrorTitle } from "../gallery/gallery-failure-texts";
 import { CenteredProgress } from "../gallery/progress-indicator";
-import { onDemand, WhenCodeFails } from "../platform/on-demand";
-import { ScrollController } from "../platform/scroll-controller";
-import { useValue } from "../platform/state-holder-react";
+import { onDemand, WhenCodeFails } from "../toolkit/on-demand";
+import { ScrollController } from "../toolkit/scroll-controller";
+import { useValue } from "../toolkit/state-holder-react";
 import { DashboardPage } from "./dashboard-page";
 
 /** About is not part of the start: its code loads when it is first opened (or in idle time before). */

@@ -1,4 +1,4 @@
-import { ListenerSet } from "../platform/change-notifier";
+import { ListenerSet } from "../toolkit/change-notifier";
 
 type Listener = () => void;
 

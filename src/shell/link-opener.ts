@@ -1,5 +1,5 @@
-import { BurstGuard } from "../platform/tap-guards";
 import { urlLauncher } from "../platform/url-launcher";
+import { BurstGuard } from "../toolkit/tap-guards";
 
 const bursts = new Map<string, BurstGuard<Promise<void>>>();
 

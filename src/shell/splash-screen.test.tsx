@@ -2,15 +2,15 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { NavigationGate, type NavigationListener } from "../navigation/navigation-gate";
-import { ComponentState } from "../platform/component-state";
 import { setHttpClientFactory } from "../platform/http-client";
 import { removeLifecycleObserver } from "../platform/lifecycle";
-import { BufferedStreamController } from "../platform/stream";
 import { enabledSystemBars } from "../platform/system-bars";
 import { RemoteReporter } from "../services/remote-reporter";
 import { testAppConfig, testContent } from "../testing/app-config-fixture";
 import { captureDebugPrint } from "../testing/debug-print-capture";
 import { testDashboardDescriptor } from "../testing/descriptor-fixtures";
+import { ComponentState } from "../toolkit/component-state";
+import { BufferedStreamController } from "../toolkit/stream";
 import { AppRoot } from "./app-root";
 import { type SplashScreenProps, SplashScreenState } from "./splash-screen";
 

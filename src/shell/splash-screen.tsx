@@ -7,15 +7,15 @@ import type { ActivityDescriptor } from "../config/descriptors";
 import type { SplashSettings } from "../config/splash-drawer-settings";
 import { buildBackgroundDecoration } from "../frame/page-decoration";
 import { NavigationGate } from "../navigation/navigation-gate";
-import { ComponentState, statefulComponent } from "../platform/component-state";
-import { debugPrint } from "../platform/debug-print";
-import { useMediaData } from "../platform/media";
-import { type PageRoute, useNavigator } from "../platform/navigator";
-import { randomIntInRange } from "../platform/random";
-import { useValue } from "../platform/state-holder-react";
-import type { Stream, Subscription } from "../platform/stream";
 import { setEnabledSystemBars } from "../platform/system-bars";
 import { RemoteReporter } from "../services/remote-reporter";
+import { ComponentState, statefulComponent } from "../toolkit/component-state";
+import { debugPrint } from "../toolkit/debug-print";
+import { useMediaData } from "../toolkit/media";
+import { type PageRoute, useNavigator } from "../toolkit/navigator/navigator";
+import { randomIntInRange } from "../toolkit/random";
+import { useValue } from "../toolkit/state-holder-react";
+import type { Stream, Subscription } from "../toolkit/stream";
 
 /** Where the splash hears of remote splash delays (the remote reporter). */
 export interface SplashDelaySource {

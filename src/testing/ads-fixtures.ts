@@ -1,8 +1,8 @@
 // Shared set-up for tests of the ad services: a clean slate of the process-wide ad state, and a
 // fake ads SDK that records what it is asked.
 import { NavigationGate } from "../navigation/navigation-gate";
-import { type AdsSdk, type InitializationStatus, setAdsSdk } from "../platform/ads-sdk";
-import { setTestAdsBackend } from "../platform/ads-sdk-backend";
+import { type AdsSdk, type InitializationStatus, setAdsSdk } from "../platform/ads/ads-sdk";
+import { setTestAdsBackend } from "../platform/ads/ads-sdk-backend";
 import { AdConsent } from "../services/ad-consent";
 import { AdsInitializer } from "../services/ads-initializer";
 import { BannerManager } from "../services/banner-ads";

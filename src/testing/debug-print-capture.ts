@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from "vitest";
-import { type DebugPrintCallback, getDebugPrint, setDebugPrint } from "../platform/debug-print";
+import { type DebugPrintCallback, getDebugPrint, setDebugPrint } from "../toolkit/debug-print";
 
 /**
  * Records what the debug-print hook is given during each test of the calling file, and puts

@@ -1,7 +1,7 @@
 import { AssetImage } from "../config/asset-image";
 import { GalleryPicture, LocalContentConfig } from "../config/content-records";
 import type { Connectivity, ConnectivityResult, HostAddress } from "../platform/connectivity";
-import { StreamController } from "../platform/stream";
+import { StreamController } from "../toolkit/stream";
 
 /** `count` distinct pictures, "Picture 0" … in order. */
 export function makePictures(count: number, folder = "photogallery_1_test"): GalleryPicture[] {

@@ -4,9 +4,9 @@ import type { ReactNode } from "react";
 import { AppConfig } from "../config/app-config";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { PageFrame } from "../frame/page-frame";
-import { NavigatorState, type RouteBuilder } from "../platform/navigator";
-import { NavigatorContext } from "../platform/navigator-context";
-import { ValueProvider } from "../platform/state-holder-react";
+import { NavigatorState, type RouteBuilder } from "../toolkit/navigator/navigator";
+import { NavigatorContext } from "../toolkit/navigator/navigator-context";
+import { ValueProvider } from "../toolkit/state-holder-react";
 import { testAppConfig } from "./app-config-fixture";
 import { type NavigatorHarness, renderWithNavigator } from "./render-with-navigator";
 

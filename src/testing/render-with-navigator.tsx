@@ -1,6 +1,11 @@
 import { act, type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { Navigator, type NavigatorObserver, NavigatorState, type RouteBuilder } from "../platform/navigator";
+import {
+  Navigator,
+  type NavigatorObserver,
+  NavigatorState,
+  type RouteBuilder,
+} from "../toolkit/navigator/navigator";
 
 export interface NavigatorHarness extends RenderResult {
   navigator: NavigatorState;

@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef } from "react";
-import { MediaDataProvider, useMediaData } from "./media";
+import { MediaDataProvider, useMediaData } from "../media";
 import type { NavigatorState, PageRoute } from "./navigator";
 import { RouteContext } from "./navigator-context";
 

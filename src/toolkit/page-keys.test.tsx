@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { renderWithNavigator } from "../testing/render-with-navigator";
-import type { NavigatorState } from "./navigator";
+import type { NavigatorState } from "./navigator/navigator";
 import { usePageKeys } from "./page-keys";
 
 function KeyedPage({ onEscape, active = true }: { onEscape: () => void; active?: boolean }) {

@@ -1,7 +1,7 @@
 // Keys a page answers from anywhere on it while it is the top route: Escape as a way back, the
 // arrow keys to page through something. Open popups (drawer, dialogs, menus) keep their own keys.
 import { useEffect, useRef } from "react";
-import { useNavigator, useRoute } from "./navigator";
+import { useNavigator, useRoute } from "./navigator/navigator";
 
 /** What a page does for a key, by the key's name ("Escape", "ArrowLeft", …). */
 export type PageKeyHandlers = Partial<Record<string, () => void>>;

@@ -7,7 +7,7 @@ import Dialog from "@mui/material/Dialog";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useContext, useEffect, useId, useSyncExternalStore } from "react";
 import { ChangeNotifier } from "./change-notifier";
-import { RouteContext } from "./navigator-context";
+import { RouteContext } from "./navigator/navigator-context";
 
 export interface ProgressDialogOptions {
   message: string;

@@ -1,6 +1,6 @@
 import { type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
-import { ListenerSet } from "./change-notifier";
-import { prefersReducedMotion } from "./motion";
+import { ListenerSet } from "../change-notifier";
+import { prefersReducedMotion } from "../motion";
 import { NavigatorContext, RouteContext } from "./navigator-context";
 import { HistorySync } from "./navigator-history";
 import { NavigatorLayers } from "./navigator-view";

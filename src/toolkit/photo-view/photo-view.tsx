@@ -12,7 +12,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { isWholeImage } from "./image-sources";
+import { retryAddress } from "../picture-retry";
+import { isWholeImage } from "../whole-image";
 import {
   nearestPage,
   type PageController,
@@ -49,7 +50,6 @@ import {
   zoomTo,
 } from "./photo-view-gestures";
 import { flyBack, flyIn, type HeroRect } from "./photo-view-hero";
-import { retryAddress } from "./picture-retry";
 
 export interface PhotoViewPageOptions {
   /** Address of the picture. */

@@ -1,6 +1,6 @@
 // Controllers of the photo view: the page position of the pager and the scale state of its pages.
-import { ListenerSet } from "./change-notifier";
-import { type Stream, StreamController } from "./stream";
+import { ListenerSet } from "../change-notifier";
+import { type Stream, StreamController } from "../stream";
 
 export type PhotoViewScaleState = "initial" | "covering" | "originalSize" | "zoomedIn" | "zoomedOut";
 

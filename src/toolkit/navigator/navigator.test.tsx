@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { renderWithNavigator, settleHistory } from "../testing/render-with-navigator";
+import { renderWithNavigator, settleHistory } from "../../testing/render-with-navigator";
 import {
   historyNavigator,
   Navigator,

@@ -1,8 +1,9 @@
 // How the test-ads stand-in's work ends: the backend that unit tests inject and that browser
 // tests install in the test build. Without one, every load succeeds after a short random time
 // and every show succeeds.
+
+import { testBackend } from "../test-backends";
 import type { AdError, AdRequest } from "./ads-sdk";
-import { testBackend } from "./test-backends";
 
 export type AdKindName = "banner" | "interstitial" | "native";
 export type LoadOutcome = "succeed" | "fail" | "hang";
@@ -22,7 +23,7 @@ export interface TestAdsBackend {
   showOutcome?(adUnitId: string): ShowOutcome | undefined;
 }
 
-declare module "./test-backends" {
+declare module "../test-backends" {
   interface TestBackends {
     ads: TestAdsBackend;
   }

@@ -5,6 +5,9 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { ListenerSet } from "../../toolkit/change-notifier";
+import { historyNavigator } from "../../toolkit/navigator/navigator";
+import { onDemand } from "../../toolkit/on-demand";
 import type {
   AdRequest,
   AdsSdk,
@@ -17,9 +20,6 @@ import type {
   InterstitialAdLoadCallback,
 } from "./ads-sdk";
 import { decideInitDelayMs, decideLoad, decideShow, SHOW_FAILED } from "./ads-sdk-backend";
-import { ListenerSet } from "./change-notifier";
-import { historyNavigator } from "./navigator";
-import { onDemand } from "./on-demand";
 import { TEST_AD_LABEL_COLOUR, TestAdBadge } from "./test-ad-badge";
 
 /**

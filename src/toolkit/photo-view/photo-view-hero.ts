@@ -1,8 +1,8 @@
 // The photo view's shared-element flight: the opening picture grows out of the element it was
 // tapped on, and on the way back it is lifted out of its page into an overlay above every route
 // and lands on that element while the page itself leaves underneath, as one transition.
-import { prefersReducedMotion } from "./motion";
-import { TRANSITION_MS } from "./navigator-view";
+import { prefersReducedMotion } from "../motion";
+import { TRANSITION_MS } from "../navigator/navigator-view";
 
 export interface HeroRect {
   readonly left: number;
