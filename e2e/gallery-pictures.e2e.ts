@@ -52,10 +52,13 @@ function tileLook(index: number) {
   });
 }
 
-const tilePath = (index: number) => `/${pictures[index]!.image.assetName.replace(/\.[a-z]+$/, ".tile.webp")}`;
+const copyPath = (index: number, copy: ".tile.webp" | ".cell.avif") =>
+  `/${pictures[index]!.image.assetName.replace(/\.[a-z]+$/, copy)}`;
+/** What the grid shows a picture from: its square copy at the cell's device pixels. */
+const cellPath = (index: number) => copyPath(index, ".cell.avif");
 
 describe("gallery pictures", () => {
-  test("the grid and the dashboard's cards show tile-sized copies; the full pictures are not fetched", async () => {
+  test("the grid shows square copies, the dashboard's cards tile-sized copies; the full pictures are not fetched", async () => {
     const fetched: string[] = [];
     await open(async (c) => {
       c.on("request", (r) => {
@@ -84,23 +87,26 @@ describe("gallery pictures", () => {
     await screenshot(page, "dashboard-tiles");
 
     await openGallery(page, gallery.title, gallery.route);
-    for (const i of [0, 1, 2, 3]) await expect.poll(() => tileLook(i)).toBe(tilePath(i));
-    // A tile copy is about as large as the cell is drawn (540 pixels on its short side), not the picture.
-    const widths = await tile(0)
+    for (const i of [0, 1, 2, 3]) await expect.poll(() => tileLook(i)).toBe(cellPath(i));
+    // A square copy as large as the cell is drawn in device pixels, not the picture.
+    const sizes = await tile(0)
       .locator("img")
-      .evaluate((img) => [
-        (img as HTMLImageElement).naturalWidth,
-        img.getBoundingClientRect().width * devicePixelRatio,
-      ]);
-    expect(widths[0]).toBe(540);
-    expect(widths[0]).toBeGreaterThanOrEqual(widths[1]! - 10);
+      .evaluate((img) => {
+        const i = img as HTMLImageElement;
+        return [i.naturalWidth, i.naturalHeight, i.getBoundingClientRect().width * devicePixelRatio];
+      });
+    expect(sizes[0]).toBe(534);
+    expect(sizes[1]).toBe(534);
+    expect(Math.abs(sizes[0]! - sizes[2]!)).toBeLessThan(1);
     await page.waitForTimeout(800);
     await screenshot(page, "gallery-tiles");
 
     const full = new Set(pictures.map((p) => `/${p.image.assetName}`));
     expect(fetched.filter((path) => full.has(path))).toEqual([]);
     // The first screen and about one more, not the whole gallery.
-    const tiles = fetched.filter((path) => path.includes(gallery.route) && path.endsWith(".tile.webp"));
+    const tiles = fetched.filter((path) => path.includes(gallery.route) && path.endsWith(".cell.avif"));
+    const tileCopies = new Set(pictures.map((_, i) => copyPath(i, ".tile.webp")));
+    expect(fetched.filter((path) => tileCopies.has(path))).toEqual([]);
     expect(tiles.length).toBeGreaterThanOrEqual(8);
     expect(tiles.length).toBeLessThan(pictures.length / 2);
   });
@@ -120,13 +126,16 @@ describe("gallery pictures", () => {
       .toBe(`/${pictures[2]!.image.assetName}`);
   });
 
-  test("a picture missing its tile copy shows the full picture", async () => {
+  test("a picture missing its square copy shows its tile-sized copy, one missing both the full picture", async () => {
     await open(async (c) => {
-      await c.route(`**${tilePath(0)}`, (route) => route.fulfill({ status: 404, body: "" }));
+      for (const path of [cellPath(0), cellPath(1), copyPath(1, ".tile.webp")]) {
+        await c.route(`**${path}`, (route) => route.fulfill({ status: 404, body: "" }));
+      }
     });
     await openGallery(page, gallery.title, gallery.route);
-    await expect.poll(() => tileLook(0)).toBe(`/${pictures[0]!.image.assetName}`);
-    await expect.poll(() => tileLook(1)).toBe(tilePath(1));
+    await expect.poll(() => tileLook(0)).toBe(copyPath(0, ".tile.webp"));
+    await expect.poll(() => tileLook(1)).toBe(`/${pictures[1]!.image.assetName}`);
+    await expect.poll(() => tileLook(2)).toBe(cellPath(2));
   });
 });
 
@@ -171,8 +180,8 @@ describe("a picture that fails to download", () => {
 
       await page.unroute(folder);
       await swipe(page, { x: 196, y: 250 }, { x: 196, y: 650 });
-      await expect.poll(() => tileLook(0)).toBe(tilePath(0));
-      await expect.poll(() => tileLook(1)).toBe(tilePath(1));
+      await expect.poll(() => tileLook(0)).toBe(cellPath(0));
+      await expect.poll(() => tileLook(1)).toBe(cellPath(1));
       expect(pageErrors).toEqual([]);
     },
   );
@@ -183,8 +192,8 @@ describe("a picture that fails to download", () => {
     await openGallery(page, gallery.title, gallery.route);
     await expect.poll(() => tileLook(0)).toBe("error");
     await context.setOffline(false);
-    await expect.poll(() => tileLook(0)).toBe(tilePath(0));
-    await expect.poll(() => tileLook(3)).toBe(tilePath(3));
+    await expect.poll(() => tileLook(0)).toBe(cellPath(0));
+    await expect.poll(() => tileLook(3)).toBe(cellPath(3));
     expect(pageErrors).toEqual([]);
   });
 

@@ -1,15 +1,16 @@
 import ErrorIcon from "@mui/icons-material/Error";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
+import { styled } from "@mui/material/styles";
 import { useContext, useEffect, useRef, useState } from "react";
-import { tileSourcesOf } from "../config/asset-image";
+import { gridSourcesOf } from "../config/asset-image";
 import type { GalleryPicture, GridTileStyle } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { useImageSources } from "../platform/image-sources";
 import { type NavigatorState, PageRoute, useNavigator } from "../platform/navigator";
 import { onDemand } from "../platform/on-demand";
-import { GridTiles, useNearViewport } from "./grid-tiles";
+import { GridTiles, inNextTileFrame, useViewportDistance } from "./grid-tiles";
 import { CenteredOverlay, strokeThickness } from "./progress-indicator";
 import { heroTagForIndex, registerHeroRect } from "./shared-element";
 
@@ -28,10 +29,39 @@ export interface GalleryTileProps {
   readonly descriptor: GalleryDescriptor;
 }
 
+/** The tile's own look; only the picture's fade and the spinner's change from one moment to the next. */
+const TileButton = styled(ButtonBase)({
+  position: "relative",
+  display: "block",
+  width: "100%",
+  aspectRatio: "1 / 1",
+  overflow: "hidden",
+});
+
+const imageStyle = {
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+  objectFit: "cover",
+  transition: `opacity ${TILE_FADE_IN_MS}ms ease-in`,
+} as const;
+const shownImageStyle = { ...imageStyle, opacity: 1 } as const;
+const hiddenImageStyle = { ...imageStyle, opacity: 0 } as const;
+
+const progressLayer = {
+  transition: `opacity ${TILE_PROGRESS_FADE_OUT_MS}ms ease-out`,
+  pointerEvents: "none",
+} as const;
+const waitingSx = { ...progressLayer, opacity: 1 } as const;
+const fadingSx = { ...progressLayer, opacity: 0 } as const;
+
 /**
- * One square cell of the gallery grid: the picture alone, covering the cell. It shows the picture's
- * tile-sized copy (the full picture when there is none), fetched once the cell comes within a screen of
- * the grid's view; a picture that failed tries again when the grid asks (connection back, refresh).
+ * One square cell of the gallery grid: the picture alone, covering the cell. It shows the picture's square
+ * grid copy (the tile-sized copy, then the full picture, when there is none), fetched once the cell comes
+ * within a screen of the grid's view and let go once it is two screens away; a picture that failed tries
+ * again when the grid asks (connection back, refresh). The tiles whose pictures come in during one frame
+ * re-render together in the next.
  */
 export function GalleryTile(props: GalleryTileProps) {
   const { pictures, index } = props;
@@ -42,8 +72,21 @@ export function GalleryTile(props: GalleryTileProps) {
   const imageRef = useRef<HTMLImageElement | null>(null);
   const tileRef = useRef<HTMLButtonElement | null>(null);
   const tag = heroTagForIndex(index);
-  const image = useImageSources(tileSourcesOf(picture.image), { retryKey });
+  const image = useImageSources(gridSourcesOf(picture.image), { retryKey });
   const { phase, src } = image;
+  const loaded = phase === "loaded";
+  // The handlers of the latest render: a batched load runs after later renders may have happened.
+  const latest = useRef(image);
+  latest.current = image;
+
+  const onLoad = (img: HTMLImageElement) => {
+    // A picture shown before and fetched again after it was let go: nothing changes.
+    if (latest.current.phase === "loaded") return;
+    const key = latest.current.key;
+    inNextTileFrame(() => {
+      if (latest.current.key === key) latest.current.onLoad({ currentTarget: img });
+    });
+  };
 
   // A new picture (or a new attempt) in this cell starts loading again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key is the trigger, not a value read here.
@@ -51,7 +94,7 @@ export function GalleryTile(props: GalleryTileProps) {
     setProgressGone(false);
     const img = imageRef.current;
     // Already decoded (from the cache) before React saw the load event.
-    if (img?.complete && img.naturalWidth > 0) image.onLoad({ currentTarget: img });
+    if (img?.complete && img.naturalWidth > 0) onLoad(img);
   }, [image.key]);
 
   useEffect(
@@ -69,32 +112,27 @@ export function GalleryTile(props: GalleryTileProps) {
     [tag],
   );
 
-  const nearViewport = useNearViewport(tileRef);
-  // Once asked for, the picture stays: scrolling back shows it at once.
+  const distance = useViewportDistance(tileRef);
+  const nearViewport = distance === "near";
+  // Asked for once near; let go two screens away (the decoded picture is what fills a long grid's memory),
+  // and asked for again when it comes near: the browser's cache has it.
   const [wanted, setWanted] = useState(nearViewport);
   if (nearViewport && !wanted) setWanted(true);
+  if (distance === "far" && wanted) setWanted(false);
 
   // Once the picture is in, the progress view fades out and then leaves the tree.
   useEffect(() => {
     if (phase !== "loaded") return;
-    const timer = setTimeout(() => setProgressGone(true), TILE_PROGRESS_FADE_OUT_MS);
+    const timer = setTimeout(() => inNextTileFrame(() => setProgressGone(true)), TILE_PROGRESS_FADE_OUT_MS);
     return () => clearTimeout(timer);
   }, [phase]);
 
-  const loaded = phase === "loaded";
   return (
-    <ButtonBase
+    <TileButton
       ref={tileRef}
       aria-label={picture.title}
       data-hero-tag={tag}
       onClick={() => GalleryTile.openViewer(props, navigator)}
-      sx={{
-        position: "relative",
-        display: "block",
-        width: "100%",
-        aspectRatio: "1 / 1",
-        overflow: "hidden",
-      }}
     >
       {src !== undefined && wanted && (
         <img
@@ -104,17 +142,9 @@ export function GalleryTile(props: GalleryTileProps) {
           alt=""
           decoding="async"
           draggable={false}
-          onLoad={image.onLoad}
+          onLoad={(event) => onLoad(event.currentTarget)}
           onError={image.onError}
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-            opacity: loaded ? 1 : 0,
-            transition: `opacity ${TILE_FADE_IN_MS}ms ease-in`,
-          }}
+          style={loaded ? shownImageStyle : hiddenImageStyle}
         />
       )}
       {phase === "failed" && (
@@ -123,18 +153,12 @@ export function GalleryTile(props: GalleryTileProps) {
         </CenteredOverlay>
       )}
       {phase !== "failed" && !progressGone && nearViewport && (
-        <CenteredOverlay
-          sx={{
-            opacity: loaded ? 0 : 1,
-            transition: `opacity ${TILE_PROGRESS_FADE_OUT_MS}ms ease-out`,
-            pointerEvents: "none",
-          }}
-        >
+        <CenteredOverlay sx={loaded ? fadingSx : waitingSx}>
           {/* Rotation only: it runs on the compositor while many tiles wait for their pictures. */}
           <CircularProgress size={36} thickness={strokeThickness(36)} disableShrink aria-hidden />
         </CenteredOverlay>
       )}
-    </ButtonBase>
+    </TileButton>
   );
 }
 

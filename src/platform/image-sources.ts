@@ -19,13 +19,23 @@ export interface ImageSources {
 
 /**
  * Whether a loaded image holds the whole picture. A cut-off download still fires `load` and shows its top
- * part; the browser then refuses to make a bitmap of it. Where there is no `createImageBitmap`, a load is
- * taken as whole.
+ * part; the browser then refuses to make a bitmap of it. The bitmap is made from the picture's bytes (a
+ * blob, from the cache the image was just loaded into), which the browser decodes off the main thread: a
+ * bitmap of the element itself would decode the picture again on the main thread. Where there is no
+ * `createImageBitmap`, or the bytes cannot be had again, a load is taken as whole.
  */
 export async function isWholeImage(img: HTMLImageElement): Promise<boolean> {
   if (typeof createImageBitmap !== "function") return true;
+  let bytes: Blob;
   try {
-    (await createImageBitmap(img)).close();
+    const response = await fetch(img.currentSrc || img.src, { cache: "force-cache" });
+    if (!response.ok) return true;
+    bytes = await response.blob();
+  } catch {
+    return true;
+  }
+  try {
+    (await createImageBitmap(bytes)).close();
     return true;
   } catch {
     return false;
@@ -92,8 +102,8 @@ export function useImageSources(
         return;
       }
       setAttempt((a) => (same(a) && a.phase === "loading" ? { ...a, phase: "loaded" } : a));
-      // Shown at once; whether it is whole is checked when the page is idle, since that check decodes the
-      // picture on the main thread.
+      // Shown at once; whether it is whole is checked when the page is idle, since that check fetches and
+      // decodes the picture once more (from the cache, off the main thread).
       whenIdle(() => {
         void isWholeImage(currentTarget).then((whole) => {
           if (!whole) failed();
