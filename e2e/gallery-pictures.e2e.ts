@@ -126,6 +126,35 @@ describe("gallery pictures", () => {
       .toBe(`/${pictures[2]!.image.assetName}`);
   });
 
+  test("tiles two screens from the view let their pictures go, and show them again when scrolled back", async () => {
+    await open();
+    await openGallery(page, gallery.title, gallery.route);
+    await expect.poll(() => tileLook(0)).toBe(cellPath(0));
+    const grid = routePage(page, gallery.route).getByTestId("gallery-grid");
+    const scrollTop = () => grid.evaluate((el) => el.scrollTop);
+    const images = () => grid.locator("img").count();
+    // Swipe down until the grid's end, past the screens that keep their pictures.
+    for (let i = 0; i < 20; i++) {
+      await swipe(page, { x: 196, y: 700 }, { x: 196, y: 200 }, 8);
+      await page.waitForTimeout(200);
+      if (await grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)) break;
+    }
+    const last = pictures.length - 1;
+    await expect.poll(() => tileLook(last)).toBe(cellPath(last));
+    expect(await scrollTop()).toBeGreaterThan(4000);
+    // Tile 0 is many screens above: no picture in it, and no spinner.
+    await expect.poll(() => tile(0).locator("img").count()).toBe(0);
+    expect(await tile(0).getByRole("progressbar").count()).toBe(0);
+    // The view and two screens above it (the end has nothing below): about 5 rows of 2 each.
+    expect(await images()).toBeLessThanOrEqual(3 * 10 + 2);
+    await grid.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect.poll(() => tileLook(0)).toBe(cellPath(0));
+    await expect.poll(() => tileLook(last)).toBeNull();
+    expect(pageErrors).toEqual([]);
+  });
+
   test("a picture missing its square copy shows its tile-sized copy, one missing both the full picture", async () => {
     await open(async (c) => {
       for (const path of [cellPath(0), cellPath(1), copyPath(1, ".tile.webp")]) {
