@@ -43,12 +43,17 @@ async function open(prepare?: (c: BrowserContext) => Promise<void>) {
 
 const tile = (index: number) => routePage(page, gallery.route).locator(`[data-hero-tag="${index}"]`);
 
-/** What tile `index` shows: its picture's address once loaded, "error" for the error look, else null. */
+/**
+ * What tile `index` shows: its picture's address once drawn (into its canvas, faded in), "error" for the error
+ * look, else null.
+ */
 function tileLook(index: number) {
   return tile(index).evaluate((el) => {
     if (el.querySelector("svg title")?.textContent === "Picture unavailable") return "error";
-    const img = el.querySelector("img");
-    return img?.complete && img.naturalWidth > 0 ? new URL(img.src).pathname : null;
+    const canvas = el.querySelector("canvas");
+    return canvas?.style.opacity === "1" && canvas.width > 0
+      ? new URL(canvas.dataset.src ?? "", location.href).pathname
+      : null;
   });
 }
 
@@ -90,10 +95,10 @@ describe("gallery pictures", () => {
     for (const i of [0, 1, 2, 3]) await expect.poll(() => tileLook(i)).toBe(cellPath(i));
     // A square copy as large as the cell is drawn in device pixels, not the picture.
     const sizes = await tile(0)
-      .locator("img")
-      .evaluate((img) => {
-        const i = img as HTMLImageElement;
-        return [i.naturalWidth, i.naturalHeight, i.getBoundingClientRect().width * devicePixelRatio];
+      .locator("canvas")
+      .evaluate((c) => {
+        const canvas = c as HTMLCanvasElement;
+        return [canvas.width, canvas.height, canvas.getBoundingClientRect().width * devicePixelRatio];
       });
     expect(sizes[0]).toBe(534);
     expect(sizes[1]).toBe(534);
@@ -132,7 +137,7 @@ describe("gallery pictures", () => {
     await expect.poll(() => tileLook(0)).toBe(cellPath(0));
     const grid = routePage(page, gallery.route).getByTestId("gallery-grid");
     const scrollTop = () => grid.evaluate((el) => el.scrollTop);
-    const images = () => grid.locator("img").count();
+    const drawn = () => grid.locator("canvas").count();
     // Swipe down until the grid's end, past the screens that keep their pictures.
     for (let i = 0; i < 20; i++) {
       await swipe(page, { x: 196, y: 700 }, { x: 196, y: 200 }, 8);
@@ -143,10 +148,10 @@ describe("gallery pictures", () => {
     await expect.poll(() => tileLook(last)).toBe(cellPath(last));
     expect(await scrollTop()).toBeGreaterThan(4000);
     // Tile 0 is many screens above: no picture in it, and no spinner.
-    await expect.poll(() => tile(0).locator("img").count()).toBe(0);
+    await expect.poll(() => tile(0).locator("canvas, img").count()).toBe(0);
     expect(await tile(0).getByRole("progressbar").count()).toBe(0);
     // The view and two screens above it (the end has nothing below): about 5 rows of 2 each.
-    expect(await images()).toBeLessThanOrEqual(3 * 10 + 2);
+    expect(await drawn()).toBeLessThanOrEqual(3 * 10 + 2);
     await grid.evaluate((el) => {
       el.scrollTop = 0;
     });

@@ -49,6 +49,101 @@ const imageStyle = {
 const shownImageStyle = { ...imageStyle, opacity: 1 } as const;
 const hiddenImageStyle = { ...imageStyle, opacity: 0 } as const;
 
+/**
+ * Whether tiles draw their pictures from bitmaps of their own. A picture an `<img>` has painted stays decoded
+ * in the browser's cache after the element is gone (hundreds of megabytes down a long grid); a bitmap handed
+ * to a canvas is freed when the tile lets it go. The bitmap is decoded from the picture's bytes off the main
+ * thread, and a cut-off picture fails to decode, so a drawn picture is known to be whole.
+ */
+const drawsBitmaps =
+  typeof createImageBitmap === "function" && typeof ImageBitmapRenderingContext === "function";
+
+interface TileBitmapProps {
+  readonly src: string;
+  readonly loaded: boolean;
+  /** Called once the picture is drawn. */
+  readonly onShown: () => void;
+  /** Called when the picture fails to load or its bytes do not decode. */
+  readonly onFailed: () => void;
+}
+
+/**
+ * The picture at `src` drawn into a canvas. An image element, never painted, fetches it (as every picture of
+ * the page is fetched: its priority, the cache, the service worker); once it has loaded, its bytes come again
+ * from the cache, are decoded into a bitmap, and the bitmap goes to the canvas. Freed when the tile leaves.
+ */
+function TileBitmap({ src, loaded, onShown, onFailed }: TileBitmapProps) {
+  const imageRef = useRef<HTMLImageElement | null>(null);
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const handlers = useRef({ onShown, onFailed });
+  handlers.current = { onShown, onFailed };
+  const drawing = useRef<AbortController | null>(null);
+
+  const draw = () => {
+    const canvas = canvasRef.current;
+    if (canvas === null || drawing.current !== null) return;
+    const abort = new AbortController();
+    drawing.current = abort;
+    const { signal } = abort;
+    void (async () => {
+      let bitmap: ImageBitmap;
+      try {
+        const response = await fetch(src, { signal, cache: "force-cache" });
+        if (!response.ok) throw new Error(`${response.status}`);
+        bitmap = await createImageBitmap(await response.blob());
+      } catch {
+        if (!signal.aborted) handlers.current.onFailed();
+        return;
+      }
+      if (signal.aborted) {
+        bitmap.close();
+        return;
+      }
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(bitmap);
+      handlers.current.onShown();
+    })();
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once; `draw` reads refs only.
+  useEffect(() => {
+    const img = imageRef.current;
+    // Loaded (from the cache) before React saw the load event.
+    if (img?.complete && img.naturalWidth > 0) draw();
+    const canvas = canvasRef.current;
+    return () => {
+      drawing.current?.abort();
+      canvas?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
+    };
+  }, []);
+
+  return (
+    <>
+      <img
+        ref={imageRef}
+        src={src}
+        alt=""
+        decoding="async"
+        draggable={false}
+        onLoad={draw}
+        onError={() => handlers.current.onFailed()}
+        style={loaded ? fetcherShownStyle : fetcherStyle}
+      />
+      <canvas
+        ref={canvasRef}
+        data-src={src}
+        aria-hidden
+        style={loaded ? shownImageStyle : hiddenImageStyle}
+      />
+    </>
+  );
+}
+
+/** The fetching element takes no part in the look (its opacity follows the picture's, for whoever asks it). */
+const fetcherStyle = { ...hiddenImageStyle, visibility: "hidden" } as const;
+const fetcherShownStyle = { ...shownImageStyle, visibility: "hidden" } as const;
+
 const progressLayer = {
   transition: `opacity ${TILE_PROGRESS_FADE_OUT_MS}ms ease-out`,
   pointerEvents: "none",
@@ -134,7 +229,21 @@ export function GalleryTile(props: GalleryTileProps) {
       data-hero-tag={tag}
       onClick={() => GalleryTile.openViewer(props, navigator)}
     >
-      {src !== undefined && wanted && (
+      {src !== undefined && wanted && drawsBitmaps && (
+        <TileBitmap
+          key={image.key}
+          src={src}
+          loaded={loaded}
+          onShown={() => {
+            const key = image.key;
+            inNextTileFrame(() => {
+              if (latest.current.key === key) latest.current.onShown();
+            });
+          }}
+          onFailed={image.onError}
+        />
+      )}
+      {src !== undefined && wanted && !drawsBitmaps && (
         <img
           ref={imageRef}
           key={image.key}
