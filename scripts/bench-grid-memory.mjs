@@ -56,7 +56,10 @@ export function fixtureTable(table, count = LARGE_PICTURES) {
             ...g,
             pictures: Array.from({ length: count }, (_, i) => {
               const from = long.pictures[i % long.pictures.length];
-              return { file: `bench-${String(i + 1).padStart(4, "0")}/${from.file}`, title: `${from.title} ${i + 1}` };
+              return {
+                file: `bench-${String(i + 1).padStart(4, "0")}/${from.file}`,
+                title: `${from.title} ${i + 1}`,
+              };
             }),
           },
     ),
@@ -179,10 +182,11 @@ async function scrollToEnd(page, route) {
   }
 }
 
-/** In the page: the grid's tiles, and how many of them hold an image element. */
+/** In the page: the grid's tiles, and how many of them hold a picture (a canvas, or an image element). */
 function tileCounts(route) {
   const grid = document.querySelector(`[data-route="${route}"] [data-testid="gallery-grid"]`);
-  return { tiles: grid.querySelectorAll("[data-hero-tag]").length, images: grid.querySelectorAll("img").length };
+  const tiles = [...grid.querySelectorAll("[data-hero-tag]")];
+  return { tiles: tiles.length, images: tiles.filter((t) => t.querySelector("canvas, img")).length };
 }
 
 async function run(browser, baseUrl, gallery) {
@@ -212,7 +216,8 @@ async function run(browser, baseUrl, gallery) {
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
-const figures = (xs) => `${Math.round(Math.min(...xs))} / ${Math.round(median(xs))} / ${Math.round(Math.max(...xs))}`;
+const figures = (xs) =>
+  `${Math.round(Math.min(...xs))} / ${Math.round(median(xs))} / ${Math.round(Math.max(...xs))}`;
 
 async function main() {
   const args = parseArgs(process.argv.slice(2));
@@ -220,7 +225,9 @@ async function main() {
   mkdirSync(outDir, { recursive: true });
   const started = Date.now();
   await buildFixture(args.root, outDir);
-  console.log(`built ${args.root} with a ${LARGE_PICTURES}-picture gallery in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(
+    `built ${args.root} with a ${LARGE_PICTURES}-picture gallery in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
   const server = await serve(outDir, args.assets);
   const baseUrl = `http://127.0.0.1:${server.address().port}/`;
   const browser = await launchBrowser();
@@ -250,7 +257,7 @@ async function main() {
     ["of which the JavaScript heap, MB", (r) => r.end.heap],
     ["the same after a critical memory-pressure signal, MB", (r) => r.purged.pss],
     ["tiles in the grid", (r) => r.tiles],
-    ["image elements in the grid at its end", (r) => r.images],
+    ["tiles holding a picture at the grid's end", (r) => r.images],
     ["screens scrolled", (r) => r.screens],
   ];
   console.log(
