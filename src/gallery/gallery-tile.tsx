@@ -114,6 +114,7 @@ function TileBitmap({ src, loaded, onShown, onFailed }: TileBitmapProps) {
     const canvas = canvasRef.current;
     return () => {
       drawing.current?.abort();
+      drawing.current = null;
       canvas?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
     };
   }, []);
