@@ -43,19 +43,27 @@ async function open(prepare?: (c: BrowserContext) => Promise<void>) {
 
 const tile = (index: number) => routePage(page, gallery.route).locator(`[data-hero-tag="${index}"]`);
 
-/** What tile `index` shows: its picture's address once loaded, "error" for the error look, else null. */
+/**
+ * What tile `index` shows: its picture's address once drawn (into its canvas, faded in), "error" for the error
+ * look, else null.
+ */
 function tileLook(index: number) {
   return tile(index).evaluate((el) => {
     if (el.querySelector("svg title")?.textContent === "Picture unavailable") return "error";
-    const img = el.querySelector("img");
-    return img?.complete && img.naturalWidth > 0 ? new URL(img.src).pathname : null;
+    const canvas = el.querySelector("canvas");
+    return canvas?.style.opacity === "1" && canvas.width > 0
+      ? new URL(canvas.dataset.src ?? "", location.href).pathname
+      : null;
   });
 }
 
-const tilePath = (index: number) => `/${pictures[index]!.image.assetName.replace(/\.[a-z]+$/, ".tile.webp")}`;
+const copyPath = (index: number, copy: ".tile.webp" | ".cell.avif") =>
+  `/${pictures[index]!.image.assetName.replace(/\.[a-z]+$/, copy)}`;
+/** What the grid shows a picture from: its square copy at the cell's device pixels. */
+const cellPath = (index: number) => copyPath(index, ".cell.avif");
 
 describe("gallery pictures", () => {
-  test("the grid and the dashboard's cards show tile-sized copies; the full pictures are not fetched", async () => {
+  test("the grid shows square copies, the dashboard's cards tile-sized copies; the full pictures are not fetched", async () => {
     const fetched: string[] = [];
     await open(async (c) => {
       c.on("request", (r) => {
@@ -84,23 +92,26 @@ describe("gallery pictures", () => {
     await screenshot(page, "dashboard-tiles");
 
     await openGallery(page, gallery.title, gallery.route);
-    for (const i of [0, 1, 2, 3]) await expect.poll(() => tileLook(i)).toBe(tilePath(i));
-    // A tile copy is about as large as the cell is drawn (540 pixels on its short side), not the picture.
-    const widths = await tile(0)
-      .locator("img")
-      .evaluate((img) => [
-        (img as HTMLImageElement).naturalWidth,
-        img.getBoundingClientRect().width * devicePixelRatio,
-      ]);
-    expect(widths[0]).toBe(540);
-    expect(widths[0]).toBeGreaterThanOrEqual(widths[1]! - 10);
+    for (const i of [0, 1, 2, 3]) await expect.poll(() => tileLook(i)).toBe(cellPath(i));
+    // A square copy as large as the cell is drawn in device pixels, not the picture.
+    const sizes = await tile(0)
+      .locator("canvas")
+      .evaluate((c) => {
+        const canvas = c as HTMLCanvasElement;
+        return [canvas.width, canvas.height, canvas.getBoundingClientRect().width * devicePixelRatio];
+      });
+    expect(sizes[0]).toBe(534);
+    expect(sizes[1]).toBe(534);
+    expect(Math.abs(sizes[0]! - sizes[2]!)).toBeLessThan(1);
     await page.waitForTimeout(800);
     await screenshot(page, "gallery-tiles");
 
     const full = new Set(pictures.map((p) => `/${p.image.assetName}`));
     expect(fetched.filter((path) => full.has(path))).toEqual([]);
     // The first screen and about one more, not the whole gallery.
-    const tiles = fetched.filter((path) => path.includes(gallery.route) && path.endsWith(".tile.webp"));
+    const tiles = fetched.filter((path) => path.includes(gallery.route) && path.endsWith(".cell.avif"));
+    const tileCopies = new Set(pictures.map((_, i) => copyPath(i, ".tile.webp")));
+    expect(fetched.filter((path) => tileCopies.has(path))).toEqual([]);
     expect(tiles.length).toBeGreaterThanOrEqual(8);
     expect(tiles.length).toBeLessThan(pictures.length / 2);
   });
@@ -120,13 +131,45 @@ describe("gallery pictures", () => {
       .toBe(`/${pictures[2]!.image.assetName}`);
   });
 
-  test("a picture missing its tile copy shows the full picture", async () => {
+  test("tiles two screens from the view let their pictures go, and show them again when scrolled back", async () => {
+    await open();
+    await openGallery(page, gallery.title, gallery.route);
+    await expect.poll(() => tileLook(0)).toBe(cellPath(0));
+    const grid = routePage(page, gallery.route).getByTestId("gallery-grid");
+    const scrollTop = () => grid.evaluate((el) => el.scrollTop);
+    const drawn = () => grid.locator("canvas").count();
+    // Swipe down until the grid's end, past the screens that keep their pictures.
+    for (let i = 0; i < 20; i++) {
+      await swipe(page, { x: 196, y: 700 }, { x: 196, y: 200 }, 8);
+      await page.waitForTimeout(200);
+      if (await grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)) break;
+    }
+    const last = pictures.length - 1;
+    await expect.poll(() => tileLook(last)).toBe(cellPath(last));
+    expect(await scrollTop()).toBeGreaterThan(4000);
+    // Tile 0 is many screens above: no picture in it, and no spinner.
+    await expect.poll(() => tile(0).locator("canvas, img").count()).toBe(0);
+    expect(await tile(0).getByRole("progressbar").count()).toBe(0);
+    // The view and two screens above it (the end has nothing below): about 5 rows of 2 each.
+    expect(await drawn()).toBeLessThanOrEqual(3 * 10 + 2);
+    await grid.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect.poll(() => tileLook(0)).toBe(cellPath(0));
+    await expect.poll(() => tileLook(last)).toBeNull();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("a picture missing its square copy shows its tile-sized copy, one missing both the full picture", async () => {
     await open(async (c) => {
-      await c.route(`**${tilePath(0)}`, (route) => route.fulfill({ status: 404, body: "" }));
+      for (const path of [cellPath(0), cellPath(1), copyPath(1, ".tile.webp")]) {
+        await c.route(`**${path}`, (route) => route.fulfill({ status: 404, body: "" }));
+      }
     });
     await openGallery(page, gallery.title, gallery.route);
-    await expect.poll(() => tileLook(0)).toBe(`/${pictures[0]!.image.assetName}`);
-    await expect.poll(() => tileLook(1)).toBe(tilePath(1));
+    await expect.poll(() => tileLook(0)).toBe(copyPath(0, ".tile.webp"));
+    await expect.poll(() => tileLook(1)).toBe(`/${pictures[1]!.image.assetName}`);
+    await expect.poll(() => tileLook(2)).toBe(cellPath(2));
   });
 });
 
@@ -171,8 +214,8 @@ describe("a picture that fails to download", () => {
 
       await page.unroute(folder);
       await swipe(page, { x: 196, y: 250 }, { x: 196, y: 650 });
-      await expect.poll(() => tileLook(0)).toBe(tilePath(0));
-      await expect.poll(() => tileLook(1)).toBe(tilePath(1));
+      await expect.poll(() => tileLook(0)).toBe(cellPath(0));
+      await expect.poll(() => tileLook(1)).toBe(cellPath(1));
       expect(pageErrors).toEqual([]);
     },
   );
@@ -183,8 +226,8 @@ describe("a picture that fails to download", () => {
     await openGallery(page, gallery.title, gallery.route);
     await expect.poll(() => tileLook(0)).toBe("error");
     await context.setOffline(false);
-    await expect.poll(() => tileLook(0)).toBe(tilePath(0));
-    await expect.poll(() => tileLook(3)).toBe(tilePath(3));
+    await expect.poll(() => tileLook(0)).toBe(cellPath(0));
+    await expect.poll(() => tileLook(3)).toBe(cellPath(3));
     expect(pageErrors).toEqual([]);
   });
 

@@ -25,7 +25,7 @@ export interface AssetSpec {
   readonly label: string;
   readonly ext: string;
   readonly style: { readonly kind: string; readonly index?: number; readonly real?: boolean };
-  /** For a tile copy: the asset it is made of. */
+  /** For a tile or grid copy: the asset it is made of. */
   readonly from?: AssetSpec;
 }
 
@@ -34,6 +34,8 @@ export type AssetSet = "light" | "real";
 
 export function assetSpecs(table?: AssetTableInput, options?: { set?: AssetSet | string }): AssetSpec[];
 export function tileNameOf(assetName: string): string;
+export function cellNameOf(assetName: string): string;
+export declare const CELL_SIDE: number;
 export function tileSizeOf(width: number, height: number): { width: number; height: number };
 export declare const TILE_SHORT_SIDE: number;
 export function drawSvg(spec: AssetSpec): string;

@@ -2,8 +2,10 @@
 // dev server serves them and a build copies them to dist/downloaded_assets/.
 //
 // Every picture, and every card image of the dashboard, also gets a tile-sized WebP copy beside it
-// ("file_1.jpg" → "file_1.tile.webp", the rule of tileAssetNameOf in src/config/asset-image.ts) for the grids
-// and cards; the full picture stays for the viewer, share, crop and wallpaper.
+// ("file_1.jpg" → "file_1.tile.webp", the rule of tileAssetNameOf in src/config/asset-image.ts) for the cards
+// and the viewer's first look; every gallery picture gets a square AVIF copy at a grid cell's device pixels
+// ("file_1.cell.avif", cellAssetNameOf) for the gallery grid. The full picture stays for the viewer, share,
+// crop and wallpaper.
 //
 // Two sets under the same names: the light set (flat drawings of ~30 KB, the default, what the tests use) and,
 // with --real, pictures the size a publisher ships (1080 × 2400 up to 1440 × 3200 with photographic grain:
@@ -26,6 +28,16 @@ const ASSET_PREFIX = "downloaded_assets/";
 /** The short side of a tile-sized copy: a grid cell is ~533 device pixels wide on a 392-wide phone at 2.75. */
 export const TILE_SHORT_SIDE = 540;
 const TILE_QUALITY = 70;
+/**
+ * The side of a picture's square grid copy: a gallery cell on a 392-wide phone at 2.75 is (392 − 4) / 2 × 2.75
+ * = 533.5 device pixels. The grid shows only the centre square of a picture, so that is all the copy holds.
+ */
+export const CELL_SIDE = 534;
+/**
+ * AVIF at 50 matches WebP at 70 in PSNR against the exact resize (42.5 / 41.7 dB light, 35.0 / 34.9 dB real)
+ * at 19 % (light) and 36 % (real) fewer bytes; its decode takes a few milliseconds more, off the main thread.
+ */
+const CELL_QUALITY = 50;
 /** The picture sizes of the real set (phones of 20:9 and 19.5:9); PNGs keep to the smaller two (4–8 MB). */
 const REAL_SIZES = [
   [1080, 2400],
@@ -59,6 +71,17 @@ export function tileNameOf(assetName) {
   return `${stem}.tile.webp`;
 }
 
+/**
+ * The name of a picture's square grid copy: "downloaded_assets/g/file_1.jpg" → "downloaded_assets/g/file_1.cell.avif".
+ * The same rule as cellAssetNameOf in src/config/asset-image.ts (a test holds both to it).
+ */
+export function cellNameOf(assetName) {
+  const slash = assetName.lastIndexOf("/");
+  const dot = assetName.lastIndexOf(".");
+  const stem = dot > slash ? assetName.slice(0, dot) : assetName;
+  return `${stem}.cell.avif`;
+}
+
 /** The size of the tile-sized copy of a `width` × `height` image: 540 on its short side, never larger. */
 export function tileSizeOf(width, height) {
   const scale = Math.min(1, TILE_SHORT_SIDE / Math.min(width, height));
@@ -73,7 +96,8 @@ const CARD_IMAGE_SIZES = {
 
 /**
  * Every asset of the table, with the size and label it is drawn with, then the tile-sized copies of the
- * pictures and card images (`style.kind` "tile-copy", `from` the asset they are made of).
+ * pictures and card images (`style.kind` "tile-copy", `from` the asset they are made of), then the square
+ * grid copies of the gallery pictures (`style.kind` "cell-copy").
  * `set` "real" draws the pictures at a real publisher's sizes.
  */
 export function assetSpecs(table = JSON.parse(readFileSync(TABLE, "utf8")), { set = "light" } = {}) {
@@ -86,6 +110,7 @@ export function assetSpecs(table = JSON.parse(readFileSync(TABLE, "utf8")), { se
   };
   const withTile = [];
   const cards = table.cardImageSizes ?? CARD_IMAGE_SIZES;
+  const withCell = [];
   for (const gallery of table.galleries) {
     const folder = `${ASSET_PREFIX}${gallery.route.replace(/^\//, "")}`;
     gallery.pictures.forEach((picture, i) => {
@@ -96,11 +121,12 @@ export function assetSpecs(table = JSON.parse(readFileSync(TABLE, "utf8")), { se
         const sizes = png ? REAL_SIZES.slice(0, 2) : REAL_SIZES;
         const [w, h] = sizes[hash(picture.file) % sizes.length];
         withTile.push(add(name, w, h, picture.title, { ...style, real: true }));
-        return;
+      } else {
+        // Phone shapes: most 9:16, some taller 9:19.
+        const tall = hash(picture.file) % 4 === 0;
+        withTile.push(add(name, 720, tall ? 1520 : 1280, picture.title, style));
       }
-      // Phone shapes: most 9:16, some taller 9:19.
-      const tall = hash(picture.file) % 4 === 0;
-      withTile.push(add(name, 720, tall ? 1520 : 1280, picture.title, style));
+      withCell.push(specs[specs.length - 1]);
     });
     add(`${folder}/${gallery.background}`, 720, 1280, "", { kind: "background" });
     const { width: tw, height: th } = cards.galleryTile;
@@ -129,6 +155,19 @@ export function assetSpecs(table = JSON.parse(readFileSync(TABLE, "utf8")), { se
       label: "",
       style: { kind: "tile-copy", quality: TILE_QUALITY },
       ext: "webp",
+      from: source,
+    });
+  }
+  for (const source of withCell) {
+    const name = cellNameOf(source.name);
+    if (names.has(name)) throw new Error(`grid copy ${name} would overwrite an asset`);
+    specs.push({
+      name,
+      width: CELL_SIDE,
+      height: CELL_SIDE,
+      label: "",
+      style: { kind: "cell-copy", quality: CELL_QUALITY },
+      ext: "avif",
       from: source,
     });
   }
@@ -322,7 +361,14 @@ async function drawReal(sharp, spec) {
 async function writeAsset(sharp, spec, file, publicDir) {
   mkdirSync(dirname(file), { recursive: true });
   let bytes;
-  if (spec.from) {
+  if (spec.style.kind === "cell-copy") {
+    // The centre square, as the grid's cover fit shows it.
+    const img = sharp(join(publicDir, spec.from.name)).resize(spec.width, spec.height, {
+      fit: "cover",
+      position: "centre",
+    });
+    bytes = await img.avif({ quality: CELL_QUALITY, effort: 4 }).toBuffer();
+  } else if (spec.from) {
     const img = sharp(join(publicDir, spec.from.name)).resize(spec.width, spec.height, { fit: "fill" });
     bytes = await img.webp({ quality: TILE_QUALITY, effort: 4 }).toBuffer();
   } else if (spec.style.real) {
@@ -357,7 +403,7 @@ export async function generateAssets({ publicDir = DEFAULT_PUBLIC, table, manife
       todo.push({ spec, file, key });
     }
   }
-  // The sources first, then the tile-sized copies made of them.
+  // The sources first, then the copies made of them.
   const runAll = async (jobs) => {
     let cursor = 0;
     const worker = async () => {

@@ -4,14 +4,7 @@ import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 
 /** The test build (into dist-e2e/): the same app, with the stand-ins that browser tests drive. */
-export const E2E_BUILD_ARGS = [
-  "vite",
-  "build",
-  "--mode",
-  "e2e",
-  "--logLevel",
-  "warn",
-];
+export const E2E_BUILD_ARGS = ["vite", "build", "--mode", "e2e", "--logLevel", "warn"];
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.dirname, "run-e2e.mjs")) {
   for (const [cmd, args] of [

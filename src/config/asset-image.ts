@@ -57,7 +57,7 @@ export function tileCopySizeOf(size: PixelSize): PixelSize {
   return { width: Math.round(size.width * scale), height: Math.round(size.height * scale) };
 }
 
-/** The addresses grids and cards show a picture from: its tile-sized copy, else the full picture. */
+/** The addresses cards show a picture from: its tile-sized copy, else the full picture. */
 export function tileSourcesOf(image: AssetImage): readonly string[] {
   return [image.tile.url, image.url];
 }
@@ -79,4 +79,23 @@ export function sourcesForBox(image: AssetImage, box: PixelSize): readonly strin
   const size = image.size;
   if (size === undefined) return tileSourcesOf(image);
   return coversSharply(tileCopySizeOf(size), box) ? tileSourcesOf(image) : [image.url];
+}
+
+/**
+ * The square copy of a gallery picture that the asset step writes beside it for the grid, at a cell's
+ * device pixels on a phone: "downloaded_assets/g/file_1.jpg" → "downloaded_assets/g/file_1.cell.avif".
+ */
+export function cellAssetNameOf(assetName: string): string {
+  const slash = assetName.lastIndexOf("/");
+  const dot = assetName.lastIndexOf(".");
+  const stem = dot > slash ? assetName.slice(0, dot) : assetName;
+  return `${stem}.cell.avif`;
+}
+
+/**
+ * The addresses a grid tile shows a picture from: its square copy, else (no copy, or a browser without the
+ * copy's format) the tile-sized copy, else the full picture.
+ */
+export function gridSourcesOf(image: AssetImage): readonly string[] {
+  return [new AssetImage(cellAssetNameOf(image.assetName)).url, image.tile.url, image.url];
 }

@@ -7,11 +7,13 @@ import { afterAll, describe, expect, it } from "vitest";
 import {
   type AssetTableInput,
   assetSpecs,
+  CELL_SIDE,
+  cellNameOf,
   generateAssets,
   tileNameOf,
 } from "../../scripts/generate-assets.mjs";
 import { assetNamesOfContent, hasImageMagic, MAGIC, readHead } from "../testing/content-assets";
-import { AssetImage, tileAssetNameOf } from "./asset-image";
+import { AssetImage, cellAssetNameOf, tileAssetNameOf } from "./asset-image";
 import assetTable from "./assets.json";
 import type { LocalContentConfig } from "./content-records";
 import { GeneratedContent } from "./generated-content";
@@ -53,6 +55,31 @@ describe("generated assets", () => {
       expect(Math.min(tile.width, tile.height)).toBe(Math.min(540, full.width, full.height));
       expect(tile.width / tile.height).toBeCloseTo(full.width / full.height, 2);
     }
+  });
+
+  it("writes beside every gallery picture a square AVIF copy at a grid cell's device pixels, its centre", {
+    timeout: 60_000,
+  }, async () => {
+    const pictures = GeneratedContent.galleryDescriptors.flatMap((d) =>
+      (d.content as LocalContentConfig).pictures.map((p) => p.image),
+    );
+    // A cell of a 392-wide phone at 2.75: (392 − 4) / 2 × 2.75.
+    expect(CELL_SIDE).toBe(Math.ceil(((392 - 4) / 2) * 2.75));
+    const missing = pictures.filter((image) => !existsSync(join(PUBLIC, cellAssetNameOf(image.assetName))));
+    expect(missing).toEqual([]);
+    const picture = pictures[0]!;
+    const cell = sharp(join(PUBLIC, cellAssetNameOf(picture.assetName)));
+    expect(await cell.metadata()).toMatchObject({ format: "heif", width: CELL_SIDE, height: CELL_SIDE });
+    // The copy holds what the grid's cover fit shows of the picture: its centre square.
+    const centre = await sharp(join(PUBLIC, picture.assetName))
+      .resize(CELL_SIDE, CELL_SIDE, { fit: "cover" })
+      .removeAlpha()
+      .raw()
+      .toBuffer();
+    const copy = await cell.removeAlpha().raw().toBuffer();
+    let off = 0;
+    for (let i = 0; i < copy.length; i++) off += Math.abs(copy[i]! - centre[i]!);
+    expect(off / copy.length).toBeLessThan(4);
   });
 
   it("draws phone-shaped pictures and a 1512 × 2688 splash background", { timeout: 60_000 }, async () => {
@@ -102,8 +129,9 @@ describe("asset generator", () => {
     "downloaded_assets/g/file_1.tile.jpg",
     "downloaded_assets/g.v2/file_1",
     "downloaded_assets/g/file.with.dots.png",
-  ])("names the tile copy of %s as the app does", (name) => {
+  ])("names the tile and grid copies of %s as the app does", (name) => {
     expect(tileNameOf(name)).toBe(tileAssetNameOf(name));
+    expect(cellNameOf(name)).toBe(cellAssetNameOf(name));
   });
 
   it("draws the real set's pictures at a phone's full size, PNGs a little smaller, the rest as the light set", () => {
@@ -112,7 +140,7 @@ describe("asset generator", () => {
     expect(real.map((s) => s.name)).toEqual(light.map((s) => s.name));
     for (const [i, spec] of real.entries()) {
       if (spec.style.kind !== "picture") {
-        if (spec.style.kind !== "tile-copy") expect(spec).toEqual(light[i]);
+        if (!spec.from) expect(spec).toEqual(light[i]);
         continue;
       }
       expect(spec.width).toBeGreaterThanOrEqual(1080);
@@ -126,10 +154,26 @@ describe("asset generator", () => {
       ["downloaded_assets/photogallery_1000000000_0000000000/file_1000000000002.tile.webp", 540],
       ["downloaded_assets/linkcard_1000000000_0000000000/file_1000000000011.tile.webp", 540],
     ]);
+    // The gallery's pictures, not its card image.
+    const cells = real.filter((s) => s.style.kind === "cell-copy");
+    expect(cells.map((s) => [s.name, s.width, s.height, s.from?.name])).toEqual([
+      [
+        "downloaded_assets/photogallery_1000000000_0000000000/file_1000000000001.cell.avif",
+        534,
+        534,
+        "downloaded_assets/photogallery_1000000000_0000000000/file_1000000000001.gif",
+      ],
+      [
+        "downloaded_assets/photogallery_1000000000_0000000000/file_1000000000000.cell.avif",
+        534,
+        534,
+        "downloaded_assets/photogallery_1000000000_0000000000/file_1000000000000.webp",
+      ],
+    ]);
     expect(() => assetSpecs(table, { set: "heavy" })).toThrow(/unknown asset set/);
   });
 
-  it("switches between the sets in place, writing only the pictures and their tile copies", {
+  it("switches between the sets in place, writing only the pictures and their copies", {
     timeout: 120_000,
   }, async () => {
     const publicDir = tempDir();
@@ -142,14 +186,14 @@ describe("asset generator", () => {
     await generateAssets({ publicDir, table: one, manifest });
     const lightBytes = statSync(jpg).size;
     expect(await generateAssets({ publicDir, table: one, manifest, set: "real" })).toMatchObject({
-      written: 2,
+      written: 3,
     });
     const { width = 0, height = 0 } = await sharp(jpg).metadata();
     expect(width).toBeGreaterThanOrEqual(1080);
     expect(height).toBeGreaterThanOrEqual(2340);
     // Photographic grain at quality 90: a real picture's weight, not a flat drawing's.
     expect(statSync(jpg).size).toBeGreaterThan(800_000);
-    expect(await generateAssets({ publicDir, table: one, manifest })).toMatchObject({ written: 2 });
+    expect(await generateAssets({ publicDir, table: one, manifest })).toMatchObject({ written: 3 });
     expect(statSync(jpg).size).toBe(lightBytes);
   });
 
@@ -158,9 +202,10 @@ describe("asset generator", () => {
   }, async () => {
     const publicDir = tempDir();
     const manifest = join(publicDir, "manifest.json");
-    // 8 assets and the tile copies of the two pictures, the gallery's card image and the link card.
-    expect(await generateAssets({ publicDir, table, manifest })).toMatchObject({ total: 12, written: 12 });
-    expect(await generateAssets({ publicDir, table, manifest })).toMatchObject({ total: 12, written: 0 });
+    // 8 assets, the tile copies of the two pictures, the gallery's card image and the link card, and the
+    // pictures' grid copies.
+    expect(await generateAssets({ publicDir, table, manifest })).toMatchObject({ total: 14, written: 14 });
+    expect(await generateAssets({ publicDir, table, manifest })).toMatchObject({ total: 14, written: 0 });
     const gif = join(
       publicDir,
       "downloaded_assets/photogallery_1000000000_0000000000/file_1000000000001.gif",
@@ -180,11 +225,15 @@ describe("asset generator", () => {
       galleries: [{ ...table.galleries[0]!, pictures: table.galleries[0]!.pictures.slice(0, 1) }],
     };
     expect(await generateAssets({ publicDir, table: fewer, manifest })).toMatchObject({
-      total: 10,
+      total: 11,
       written: 0,
-      removed: 2,
+      removed: 3,
     });
-    for (const gone of ["file_1000000000000.webp", "file_1000000000000.tile.webp"]) {
+    for (const gone of [
+      "file_1000000000000.webp",
+      "file_1000000000000.tile.webp",
+      "file_1000000000000.cell.avif",
+    ]) {
       expect(existsSync(join(publicDir, "downloaded_assets/photogallery_1000000000_0000000000", gone))).toBe(
         false,
       );

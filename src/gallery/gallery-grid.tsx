@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { styled } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { useConnectionReturns } from "../platform/image-sources";
 import { useMediaData } from "../toolkit/media";
@@ -22,10 +23,24 @@ export interface GalleryGridProps {
 }
 
 /**
- * A square cell. No `content-visibility: auto`: rows coming into view mid-fling would each need a
- * main-thread style, layout and paint before the compositor could show them.
+ * A square cell, one class for all of them. No `content-visibility: auto`: rows coming into view mid-fling
+ * would each need a main-thread style, layout and paint before the compositor could show them.
  */
-const cellSx = { minWidth: 0, aspectRatio: "1 / 1" } as const;
+const Cell = styled("div")({ minWidth: 0, aspectRatio: "1 / 1" });
+
+const Cells = styled("div")({
+  display: "grid",
+  gridTemplateColumns: `repeat(${GALLERY_GRID_COLUMNS}, minmax(0, 1fr))`,
+  gap: `${GALLERY_GRID_GAP}px`,
+});
+
+const Scroller = styled("div")({
+  height: "100%",
+  overflowY: "auto",
+  // No bounce or glow: a pull at the top is the refresh indicator's.
+  overscrollBehaviorY: "none",
+  WebkitOverflowScrolling: "touch",
+});
 
 /** Rows built beyond those that fill the first screen. */
 const ROWS_AHEAD = 0;
@@ -101,47 +116,29 @@ export function GalleryGrid({
 
   return (
     <PullToRefresh scrollElement={scrollElement} onRefresh={refresh}>
-      <Box
-        ref={attach}
-        data-testid="gallery-grid"
-        sx={{
-          height: "100%",
-          overflowY: "auto",
-          // No bounce or glow: a pull at the top is the refresh indicator's.
-          overscrollBehaviorY: "none",
-          WebkitOverflowScrolling: "touch",
-        }}
-      >
+      <Scroller ref={attach} data-testid="gallery-grid">
         <GridTiles.Provider value={tiles}>
-          <Box
-            role="list"
-            aria-label="Pictures"
-            sx={{
-              display: "grid",
-              gridTemplateColumns: `repeat(${GALLERY_GRID_COLUMNS}, minmax(0, 1fr))`,
-              gap: `${GALLERY_GRID_GAP}px`,
-            }}
-          >
+          <Cells role="list" aria-label="Pictures">
             {cells.map((tile, i) =>
               tile === null ? (
                 // A cell still to be built keeps its place, so the grid has its full height.
                 // biome-ignore lint/suspicious/noArrayIndexKey: cells are positions in the grid.
-                <Box key={i} aria-hidden sx={cellSx} />
+                <Cell key={i} aria-hidden />
               ) : (
                 // biome-ignore lint/suspicious/noArrayIndexKey: cells are positions in the grid.
-                <Box role="listitem" key={i} sx={cellSx}>
+                <Cell role="listitem" key={i}>
                   {tile}
-                </Box>
+                </Cell>
               ),
             )}
-          </Box>
+          </Cells>
         </GridTiles.Provider>
         {loadingMore && (
           <Box sx={{ display: "flex", justifyContent: "center", pt: 3, pb: 2 }}>
             <ProgressIndicator label="Loading more pictures" />
           </Box>
         )}
-      </Box>
+      </Scroller>
     </PullToRefresh>
   );
 }

@@ -118,13 +118,17 @@ describe("GalleryScreen", () => {
     expect(screen.getByText("viewer at 7 of 12")).toBeTruthy();
   });
 
-  it("shows each picture's tile-sized copy, the full picture where the copy fails, else the error icon", async () => {
+  it("shows each picture's square copy, then its tile-sized copy, then the full picture where those fail, else the error icon", async () => {
     renderScreen(gallery(3));
     await screen.findAllByRole("listitem");
     const image = (tile: number) => tiles()[tile].querySelector("img");
     const pictures = makePictures(3);
     expect(image(0)?.getAttribute("src")).toBe(
-      `/${pictures[0].image.assetName.replace(/\.jpg$/, ".tile.webp")}`,
+      `/${pictures[0].image.assetName.replace(/\.jpg$/, ".cell.avif")}`,
+    );
+    fireEvent.error(image(1)!);
+    expect(image(1)?.getAttribute("src")).toBe(
+      `/${pictures[1].image.assetName.replace(/\.jpg$/, ".tile.webp")}`,
     );
     fireEvent.error(image(1)!);
     expect(image(1)?.getAttribute("src")).toBe(pictures[1].image.url);
@@ -133,7 +137,8 @@ describe("GalleryScreen", () => {
     expect(within(tiles()[1]).getByRole("img", { name: "Picture unavailable" })).toBeTruthy();
     expect(image(1)).toBeNull();
     expect(within(tiles()[0]).queryByRole("img", { name: "Picture unavailable" })).toBeNull();
-    expect(image(0)!.style.opacity).toBe("1");
+    // Shown in the next frame, with the other tiles loaded until then.
+    await waitFor(() => expect(image(0)!.style.opacity).toBe("1"));
   });
 
   it.each([
@@ -154,31 +159,29 @@ describe("GalleryScreen", () => {
         fireEvent.touchEnd(grid, { touches: [] });
       },
     ],
-  ])(
-    "a failed picture tries again, from its tile-sized copy, after %s; a shown one stays",
-    async (_, retry) => {
-      const fake = new FakeConnectivity();
-      setConnectivity(fake);
-      try {
-        renderScreen(gallery(2));
-        await screen.findAllByRole("listitem");
-        const image = (tile: number) => tiles()[tile].querySelector("img");
-        fireEvent.load(image(0)!);
-        const shown = image(0);
-        fireEvent.error(image(1)!);
-        fireEvent.error(image(1)!);
-        expect(image(1)).toBeNull();
-        fake.change("none");
-        expect(image(1)).toBeNull();
-        retry(fake);
-        await waitFor(() => expect(image(1)?.getAttribute("src")).toMatch(/\.tile\.webp\?retry=1$/));
-        expect(within(tiles()[1]).queryByRole("img", { name: "Picture unavailable" })).toBeNull();
-        expect(image(0)).toBe(shown);
-      } finally {
-        setConnectivity(undefined);
-      }
-    },
-  );
+  ])("a failed picture tries again, from its square copy, after %s; a shown one stays", async (_, retry) => {
+    const fake = new FakeConnectivity();
+    setConnectivity(fake);
+    try {
+      renderScreen(gallery(2));
+      await screen.findAllByRole("listitem");
+      const image = (tile: number) => tiles()[tile].querySelector("img");
+      fireEvent.load(image(0)!);
+      const shown = image(0);
+      fireEvent.error(image(1)!);
+      fireEvent.error(image(1)!);
+      fireEvent.error(image(1)!);
+      expect(image(1)).toBeNull();
+      fake.change("none");
+      expect(image(1)).toBeNull();
+      retry(fake);
+      await waitFor(() => expect(image(1)?.getAttribute("src")).toMatch(/\.cell\.avif\?retry=1$/));
+      expect(within(tiles()[1]).queryByRole("img", { name: "Picture unavailable" })).toBeNull();
+      expect(image(0)).toBe(shown);
+    } finally {
+      setConnectivity(undefined);
+    }
+  });
 
   it("refreshes on a pull at the top and spins until the reload is over", async () => {
     let finish: () => void = () => {};

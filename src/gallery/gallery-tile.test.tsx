@@ -1,4 +1,5 @@
-import { screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GridTileStyle } from "../config/content-records";
 import { testGalleryDescriptor } from "../testing/descriptor-fixtures";
@@ -50,5 +51,43 @@ describe("GalleryTile's shared-element rectangle", () => {
     stubRect(grid, 56, 800);
     stubRect(tile, top, 196);
     expect(heroRect("2")).toEqual(expected);
+  });
+});
+
+describe("GalleryTile's pictures", () => {
+  it("show together in the next frame when several come in during one, in one render", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    const pictures = makePictures(3);
+    let commits = 0;
+    renderWithNavigator({
+      "/": () => (
+        <SnackBarScope>
+          <Profiler id="tiles" onRender={() => (commits += 1)}>
+            {pictures.map((_, i) => (
+              <GalleryTile
+                // biome-ignore lint/suspicious/noArrayIndexKey: positions in a fixed list.
+                key={i}
+                tileStyle={GridTileStyle.imageOnly}
+                pictures={pictures}
+                index={i}
+                descriptor={testGalleryDescriptor()}
+              />
+            ))}
+          </Profiler>
+        </SnackBarScope>
+      ),
+    });
+    const images = () =>
+      pictures.map((p) => screen.getByRole("button", { name: p.title }).querySelector("img")!);
+    const before = commits;
+    for (const img of images()) fireEvent.load(img);
+    expect(images().map((img) => img.style.opacity)).toEqual(["0", "0", "0"]);
+    expect(commits).toBe(before);
+    expect(frames).toHaveLength(1);
+    act(() => frames.shift()!(0));
+    expect(images().map((img) => img.style.opacity)).toEqual(["1", "1", "1"]);
+    expect(commits).toBe(before + 1);
+    vi.unstubAllGlobals();
   });
 });

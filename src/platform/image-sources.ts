@@ -16,6 +16,8 @@ export interface ImageSources {
   readonly phase: ImageLoadPhase;
   /** The image element's load: the picture counts as shown once it is whole (see `isWholeImage`). */
   readonly onLoad: (event: { readonly currentTarget: HTMLImageElement }) => void;
+  /** The picture is shown and known to be whole (drawn from a bitmap decoded from its bytes): no check follows. */
+  readonly onShown: () => void;
   readonly onError: () => void;
 }
 
@@ -67,19 +69,23 @@ export function useImageSources(
         failed();
         return;
       }
-      setAttempt((a) => (same(a) && a.phase === "loading" ? { ...a, phase: "loaded" } : a));
-      // Shown at once; whether it is whole is checked when the page is idle, since that check decodes the
-      // picture on the main thread.
+      shown();
+      // Shown at once; whether it is whole is checked when the page is idle, since that check fetches and
+      // decodes the picture once more (from the cache, off the main thread).
       whenIdle(() => {
         void isWholeImage(currentTarget).then((whole) => {
           if (!whole) failed();
         });
       });
     },
+    onShown: () => shown(),
     onError: () => failed(),
   };
   function same(a: Attempt): boolean {
     return a.round === round && a.at === at;
+  }
+  function shown() {
+    setAttempt((a) => (same(a) && a.phase === "loading" ? { ...a, phase: "loaded" } : a));
   }
   function failed() {
     setAttempt((a) => {

@@ -1,8 +1,7 @@
-import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
-import { useTheme } from "@mui/material/styles";
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { styled, useTheme } from "@mui/material/styles";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { type AssetImage, type PixelSize, sourcesForBox } from "../config/asset-image";
 import { toCssColor } from "../config/colors";
 import type { DashboardCardData } from "../config/dashboard-layout";
@@ -15,48 +14,45 @@ import type { EdgeInsets } from "../toolkit/edge-insets";
 /** The caption band of a picture card is never lower than this. */
 export const CAPTION_BAND_MIN_HEIGHT = 67;
 
-/** Card margins in CSS form. */
-export function marginSx(margin: EdgeInsets): Record<string, string> {
-  return { ml: `${margin.left}px`, mt: `${margin.top}px`, mr: `${margin.right}px`, mb: `${margin.bottom}px` };
-}
+/**
+ * A card box inside its tile: its own layer, clipped content, no shadow. What differs from card to card (the
+ * margin, the shape's corners, the colour) goes in `cardBoxStyle`, so that every card shares this one class.
+ */
+export const CardBox = styled(Card)({
+  position: "relative",
+  boxSizing: "border-box",
+  boxShadow: "none",
+  overflow: "hidden",
+  // A layer of its own, so the clip stays smooth while the grid scrolls.
+  isolation: "isolate",
+  transform: "translateZ(0)",
+});
 
-/** A card box inside its tile: the tile's size less the margin, the shape's corners, clipped content. */
-export function cardBoxSx(
+/** The card's own values: the tile's size less the margin, the shape's corners, the colour. */
+export function cardBoxStyle(
   margin: EdgeInsets,
   shape: RoundedRectangleShape,
   colour: number,
-): Record<string, unknown> {
+): CSSProperties {
   return {
-    ...marginSx(margin),
-    position: "relative",
-    boxSizing: "border-box",
+    margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
     height: `calc(100% - ${margin.top + margin.bottom}px)`,
     backgroundColor: toCssColor(colour),
     borderRadius: `${shape.radius}px`,
     border: "none",
-    boxShadow: "none",
-    overflow: "hidden",
-    // A layer of its own, so the clip stays smooth while the grid scrolls.
-    isolation: "isolate",
-    transform: "translateZ(0)",
   };
 }
+
+const BorderLayer = styled("div")({ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 2 });
 
 /** The shape's border, painted over the card's content. */
 export function ShapeBorder(props: { shape: RoundedRectangleShape }): ReactNode {
   const { side, radius } = props.shape;
   if (!side || side.width <= 0) return null;
   return (
-    <Box
+    <BorderLayer
       aria-hidden
-      sx={{
-        position: "absolute",
-        inset: 0,
-        borderRadius: `${radius}px`,
-        border: `${side.width}px solid ${toCssColor(side.color)}`,
-        pointerEvents: "none",
-        zIndex: 2,
-      }}
+      style={{ borderRadius: `${radius}px`, border: `${side.width}px solid ${toCssColor(side.color)}` }}
     />
   );
 }
@@ -66,14 +62,33 @@ export function cardTextCss(
   style: TextStyle | undefined,
   theme: AppTheme,
   fallbackRole: "headline6" | "subtitle2",
-): Record<string, string | number> {
+): CSSProperties {
   const geometry = theme.typography.englishLike;
   if (style) return textStyleToCss(style, geometry.bodyText2);
   const themed = { ...theme.textTheme[fallbackRole], color: theme.colorScheme.onSurface };
   return textStyleToCss(themed, geometry[fallbackRole]);
 }
 
-const COVER_SX = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
+const CoverImage = styled("img")({
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+  objectFit: "cover",
+  objectPosition: "center",
+  pointerEvents: "none",
+  userSelect: "none",
+});
+
+/** The box a card's picture covers, measured before the picture is chosen. */
+const CoverBox = styled("span")({
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+  display: "block",
+  pointerEvents: "none",
+});
 
 /**
  * A card's picture, covering the card. Which copy it shows is chosen from the card's size in device
@@ -92,9 +107,9 @@ function CardImage({ image }: { image: AssetImage }): ReactNode {
     setDevicePixels({ width: rect.width * ratio, height: rect.height * ratio });
   }, []);
   return (
-    <Box component="span" ref={box} aria-hidden sx={{ ...COVER_SX, display: "block", pointerEvents: "none" }}>
+    <CoverBox ref={box} aria-hidden>
       {devicePixels !== undefined && <CardImageFrom sources={sourcesForBox(image, devicePixels)} />}
-    </Box>
+    </CoverBox>
   );
 }
 
@@ -103,8 +118,7 @@ function CardImageFrom({ sources }: { sources: readonly string[] }): ReactNode {
   const { src, key, onLoad, onError } = useImageSources(sources, { retryKey });
   if (src === undefined) return null;
   return (
-    <Box
-      component="img"
+    <CoverImage
       key={key}
       src={src}
       alt=""
@@ -113,16 +127,34 @@ function CardImageFrom({ sources }: { sources: readonly string[] }): ReactNode {
       draggable={false}
       onLoad={onLoad}
       onError={onError}
-      sx={{
-        ...COVER_SX,
-        objectFit: "cover",
-        objectPosition: "center",
-        pointerEvents: "none",
-        userSelect: "none",
-      }}
     />
   );
 }
+
+const TapArea = styled(CardActionArea)({
+  height: "100%",
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "flex-end",
+  alignItems: "stretch",
+  borderRadius: 0,
+  // Keep the pressed look rectangular; the card clips it to its corners.
+  "& .MuiCardActionArea-focusHighlight": { borderRadius: 0 },
+  "&.Mui-disabled": { opacity: 1 },
+});
+
+const CaptionBand = styled("div")({
+  position: "relative",
+  width: "100%",
+  minHeight: `${CAPTION_BAND_MIN_HEIGHT}px`,
+  boxSizing: "border-box",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "flex-start",
+  textAlign: "start",
+});
+
+const CardText = styled("span")({ lineHeight: 1.2, display: "block" });
 
 export interface DashboardCardProps {
   readonly card: DashboardCardData;
@@ -140,52 +172,18 @@ export function DashboardCard({ card, onTap }: DashboardCardProps): ReactNode {
   const subtitleCss = cardTextCss(card.subtitleStyle, theme, "subtitle2");
 
   return (
-    <Card data-card-key={card.key} sx={cardBoxSx(card.margin, card.shape, card.colour)}>
-      <CardActionArea
-        onClick={onTap}
-        disabled={!onTap}
-        aria-label={card.title}
-        sx={{
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "flex-end",
-          alignItems: "stretch",
-          borderRadius: 0,
-          // Keep the pressed look rectangular; the card clips it to its corners.
-          "& .MuiCardActionArea-focusHighlight": { borderRadius: 0 },
-          "&.Mui-disabled": { opacity: 1 },
-        }}
-      >
+    <CardBox data-card-key={card.key} style={cardBoxStyle(card.margin, card.shape, card.colour)}>
+      <TapArea onClick={onTap} disabled={!onTap} aria-label={card.title}>
         {card.image ? <CardImage image={card.image} /> : null}
-        <Box
-          data-testid="caption-band"
-          sx={{
-            position: "relative",
-            width: "100%",
-            minHeight: `${CAPTION_BAND_MIN_HEIGHT}px`,
-            boxSizing: "border-box",
-            backgroundColor: toCssColor(card.bandColour),
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "flex-start",
-            textAlign: "start",
-          }}
-        >
-          <Box component="span" sx={{ ...titleCss, lineHeight: 1.2, display: "block" }}>
-            {card.title}
-          </Box>
+        <CaptionBand data-testid="caption-band" style={{ backgroundColor: toCssColor(card.bandColour) }}>
+          <CardText style={titleCss}>{card.title}</CardText>
           {/* An empty subtitle still takes its line. */}
-          <Box
-            component="span"
-            aria-hidden={card.subtitle === ""}
-            sx={{ ...subtitleCss, lineHeight: 1.2, display: "block" }}
-          >
+          <CardText aria-hidden={card.subtitle === ""} style={subtitleCss}>
             {card.subtitle === "" ? "\u200b" : card.subtitle}
-          </Box>
-        </Box>
-      </CardActionArea>
+          </CardText>
+        </CaptionBand>
+      </TapArea>
       <ShapeBorder shape={card.shape} />
-    </Card>
+    </CardBox>
   );
 }

@@ -1,6 +1,4 @@
-import Box from "@mui/material/Box";
-import Card from "@mui/material/Card";
-import { useTheme } from "@mui/material/styles";
+import { styled, useTheme } from "@mui/material/styles";
 import { createContext, type ReactNode, useContext } from "react";
 import type { DashboardPart } from "../config/content-records";
 import {
@@ -14,7 +12,7 @@ import { buildBackgroundDecoration } from "../frame/page-decoration";
 import { NavigationGate } from "../navigation/navigation-gate";
 import { NativeAdManager } from "../services/native-ads";
 import { useNavigator } from "../toolkit/navigator/navigator";
-import { cardBoxSx, DashboardCard, ShapeBorder } from "./dashboard-card";
+import { CardBox, cardBoxStyle, DashboardCard, ShapeBorder } from "./dashboard-card";
 import { LinkOpener } from "./link-opener";
 import { RemoveCardNotification, useNotificationTarget } from "./remove-card-notification";
 
@@ -39,6 +37,9 @@ export function LinkCard({ part }: { part: LinkCardData }): ReactNode {
   return <DashboardCard card={part} onTap={() => void LinkOpener.openUrl(part.url)} />;
 }
 
+const GroupColumn = styled("div")({ display: "flex", flexDirection: "column", alignItems: "flex-start" });
+const GroupText = styled("span")({ lineHeight: 1.2, display: "block" });
+
 /** A section heading: the padding around the text; a text of size 0 leaves only the padding. */
 export function TitleListGroup({ part }: { part: TitleListGroupData }): ReactNode {
   const theme = useTheme().appTheme;
@@ -48,23 +49,15 @@ export function TitleListGroup({ part }: { part: TitleListGroupData }): ReactNod
     : textStyleToCss(theme.textTheme.subtitle1, geometry.subtitle1);
   const { left, top, right, bottom } = part.padding;
   return (
-    <Box
-      sx={{
-        pl: `${left}px`,
-        pt: `${top}px`,
-        pr: `${right}px`,
-        pb: `${bottom}px`,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-      }}
-    >
-      <Box component="span" role="heading" aria-level={2} sx={{ ...css, lineHeight: 1.2, display: "block" }}>
+    <GroupColumn style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
+      <GroupText role="heading" aria-level={2} style={css}>
         {part.text}
-      </Box>
-    </Box>
+      </GroupText>
+    </GroupColumn>
   );
 }
+
+const AdArea = styled("div")({ width: "100%", height: "100%" });
 
 /** Builds a native-ad slot for a card, given the callback for an ad that fails before it has loaded. */
 export type NativeAdSlotBuilder = (part: NativeAdCardData, onFailed: () => void) => ReactNode;
@@ -87,16 +80,14 @@ export function NativeAdCard({ part }: { part: NativeAdCardData }): ReactNode {
     new RemoveCardNotification(part).dispatch(target);
   };
   return (
-    <Card
+    <CardBox
       data-card-key={part.key}
       data-testid="native-ad-card"
-      sx={cardBoxSx(part.margin, part.shape, part.colour)}
+      style={cardBoxStyle(part.margin, part.shape, part.colour)}
     >
-      <Box sx={{ ...buildBackgroundDecoration(), width: "100%", height: "100%" }}>
-        {slotFor(part, onFailed)}
-      </Box>
+      <AdArea style={buildBackgroundDecoration()}>{slotFor(part, onFailed)}</AdArea>
       <ShapeBorder shape={part.shape} />
-    </Card>
+    </CardBox>
   );
 }
 
