@@ -173,7 +173,7 @@ export default defineConfig(({ mode }) => {
             "index.html",
             "favicon.ico",
             "assets/**/*.{js,css,woff2,svg}",
-            "downloaded_assets/**/*.{jpg,jpeg,png,gif,webp}",
+            "downloaded_assets/**/*.{jpg,jpeg,png,gif,webp,avif}",
           ],
           // Hash-named files change name when they change.
           dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,

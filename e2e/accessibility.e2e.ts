@@ -97,7 +97,8 @@ test("a gallery, the viewer, the crop frame and the set-wallpaper dialog pass th
   await newPage();
   await openApp(page);
   const screen = await openGallery(page, gallery.title, gallery.route);
-  await screen.locator('[data-hero-tag="1"] img').first().waitFor();
+  // The second tile's picture is drawn.
+  await screen.locator('[data-hero-tag="1"] canvas[width]:not([width="0"])').first().waitFor();
   await expectAccessible("gallery");
 
   await screen.locator('[data-hero-tag="1"]').click();

@@ -18,7 +18,9 @@ beforeEach(() => {
   requests = [];
   page.on("request", (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.startsWith("/downloaded_assets/")) requests.push(path);
+    // What the card's image asks for; the idle wholeness check reads the same bytes again from the
+    // browser's cache (this test's routes turn that cache off, so it would count here too).
+    if (path.startsWith("/downloaded_assets/") && request.resourceType() === "image") requests.push(path);
   });
 });
 

@@ -98,7 +98,7 @@ describe("focus ring", () => {
   test("Tab through a gallery: the app bar's buttons and the picture tiles each show a ring", async () => {
     const screen = await openGallery(page, gallery.title, gallery.route);
     const tile = (i: number) => screen.locator(`[data-hero-tag="${i}"]`);
-    await tile(1).locator("img").waitFor();
+    await tile(1).locator('canvas[width]:not([width="0"])').waitFor();
     // The pictures have faded in.
     await page.waitForTimeout(1200);
     await expectRingsByKeyboard([

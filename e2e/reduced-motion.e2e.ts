@@ -85,7 +85,7 @@ async function walkTheMainRoad(): Promise<void> {
     .click();
   const grid = routePage(page, gallery.route);
   await grid.and(page.locator("[data-settled]")).waitFor();
-  await grid.locator('[data-hero-tag="0"] img').waitFor();
+  await grid.locator('[data-hero-tag="0"] canvas[width]:not([width="0"])').waitFor();
   await page.waitForTimeout(300);
   await grid.locator('[data-hero-tag="0"]').click();
   await page.getByRole("button", { name: "SET AS WALLPAPER" }).click();

@@ -11,6 +11,7 @@ import sharp from "sharp";
 import { build } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { buildSettings, contentSecurityPolicy, staticHandler } from "../scripts/serve.mjs";
+import { cellAssetNameOf } from "../src/config/asset-image";
 import type { LocalContentConfig } from "../src/config/content-records";
 import { GeneratedContent } from "../src/config/generated-content";
 import { launchBrowser, newPhoneContext, openApp, routePage } from "./browser";
@@ -18,16 +19,19 @@ import { launchBrowser, newPhoneContext, openApp, routePage } from "./browser";
 const ROOT = resolve(import.meta.dirname, "..");
 const gallery = GeneratedContent.galleryDescriptors[1]!;
 const pictures = (gallery.content as LocalContentConfig).pictures;
-/** The picture the second build replaces under its own name (with its tile copy). */
+/** The picture the second build replaces under its own name (with its copies). */
 const replaced = pictures[0]!;
 const replacedPath = `/${replaced.image.assetName}`;
 const replacedTilePath = `/${replaced.image.tile.assetName}`;
+/** The square copy the grid shows. */
+const replacedCellName = cellAssetNameOf(replaced.image.assetName);
+const replacedCellPath = `/${replacedCellName}`;
 
 let work: string;
 let buildA: string;
 let buildB: string;
-/** What the second build's picture and its tile copy are. */
-let newPicture: { size: number; height: number; tileHeight: number };
+/** What the second build's picture and the grid's copy of it are. */
+let newPicture: { size: number; height: number; cellSize: number };
 
 /** One origin whose files come from one build or the other; a path in `htmlOnce` gets an HTML page once. */
 let serving: (req: IncomingMessage, res: ServerResponse) => void;
@@ -77,6 +81,7 @@ beforeAll(async () => {
     join(ROOT, "public", other.replace(/\.\w+$/, ".tile.webp")),
     join(publicB, replaced.image.tile.assetName),
   );
+  cpSync(join(ROOT, "public", cellAssetNameOf(other)), join(publicB, replacedCellName));
   await testBuild(buildA, join(ROOT, "public"), {});
   // Another build setting: every chunk of the second build has another name.
   await testBuild(buildB, publicB, { VITE_CRASH_REPORTING_USER_ID: "100002" });
@@ -84,7 +89,7 @@ beforeAll(async () => {
   newPicture = {
     size: statSync(full).size,
     height: (await sharp(full).metadata()).height,
-    tileHeight: (await sharp(join(buildB, replaced.image.tile.assetName)).metadata()).height,
+    cellSize: statSync(join(buildB, replacedCellName)).size,
   };
 
   server = createServer((req, res) => {
@@ -186,14 +191,17 @@ async function openGalleryOn(page: Page) {
   return screen;
 }
 
-/** The first tile's picture: its natural height once it has loaded, 0 when it failed. */
-function firstTileHeight(page: Page): Promise<number> {
+/**
+ * The first tile's picture once it is drawn: the size of what its address answers the page (through the
+ * worker, as the tile got it); -1 while it is not drawn.
+ */
+function firstTileBytes(page: Page): Promise<number> {
   return page.evaluate(async (route) => {
-    const img = document.querySelector(
-      `[data-route="${route}"] [data-hero-tag="0"] img`,
-    ) as HTMLImageElement | null;
-    if (img === null || !img.complete) return -1;
-    return img.naturalHeight;
+    const canvas = document.querySelector(
+      `[data-route="${route}"] [data-hero-tag="0"] canvas`,
+    ) as HTMLCanvasElement | null;
+    if (canvas === null || canvas.width === 0 || canvas.dataset.src === undefined) return -1;
+    return (await (await fetch(canvas.dataset.src)).arrayBuffer()).byteLength;
   }, gallery.route);
 }
 
@@ -223,6 +231,7 @@ function keptPictures(page: Page): Promise<string[]> {
 describe("a picture answered with a host's HTML page", () => {
   test("is not kept: the next start shows and shares the picture", async () => {
     serve(buildA);
+    htmlOnce.add(replacedCellPath);
     htmlOnce.add(replacedTilePath);
     htmlOnce.add(replacedPath);
     context = await workerContext();
@@ -230,24 +239,25 @@ describe("a picture answered with a host's HTML page", () => {
     await openApp(page, origin);
     await controlled(page);
     await openGalleryOn(page);
-    // The copy and then the full picture came as the HTML page: the tile shows the error look.
+    // The copies and then the full picture came as the HTML page: the tile shows the error look.
     await page
       .locator(`[data-route="${gallery.route}"] [data-hero-tag="0"]`)
       .getByRole("img", { name: "Picture unavailable" })
       .waitFor({ timeout: 15_000 });
     const kept = await keptPictures(page);
+    expect(kept).not.toContain(replacedCellPath);
     expect(kept).not.toContain(replacedTilePath);
     expect(kept).not.toContain(replacedPath);
 
     await page.reload();
     await routePage(page, "/dashboard_1622192109_b69da91b7d").waitFor({ state: "visible" });
     await openGalleryOn(page);
-    await expect.poll(() => firstTileHeight(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => firstTileBytes(page), { timeout: 15_000 }).toBeGreaterThan(0);
     const shared = await openViewerAndShare(page);
     expect(shared).toEqual([
       { name: replaced.fileName, size: statSync(join(buildA, replaced.image.assetName)).size },
     ]);
-    expect(await keptPictures(page)).toEqual(expect.arrayContaining([replacedTilePath, replacedPath]));
+    expect(await keptPictures(page)).toEqual(expect.arrayContaining([replacedCellPath, replacedPath]));
   });
 
   test("a retry address goes to the network, and its good answer replaces what was kept", async () => {
@@ -276,10 +286,9 @@ describe("a new build", () => {
     await openApp(page, origin);
     await controlled(page);
     await openGalleryOn(page);
-    await expect.poll(() => firstTileHeight(page), { timeout: 15_000 }).toBeGreaterThan(0);
-    const oldTileHeight = await firstTileHeight(page);
-    expect(oldTileHeight).not.toBe(newPicture.tileHeight);
-    expect(await keptPictures(page)).toContain(replacedTilePath);
+    await expect.poll(() => firstTileBytes(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await firstTileBytes(page)).not.toBe(newPicture.cellSize);
+    expect(await keptPictures(page)).toContain(replacedCellPath);
 
     serve(buildB);
     await page.reload();
@@ -287,7 +296,7 @@ describe("a new build", () => {
     await page.reload();
     await routePage(page, "/dashboard_1622192109_b69da91b7d").waitFor({ state: "visible" });
     await openGalleryOn(page);
-    await expect.poll(() => firstTileHeight(page), { timeout: 15_000 }).toBe(newPicture.tileHeight);
+    await expect.poll(() => firstTileBytes(page), { timeout: 15_000 }).toBe(newPicture.cellSize);
     const shared = await openViewerAndShare(page);
     expect(shared).toEqual([{ name: replaced.fileName, size: newPicture.size }]);
     const viewerHeight = await page.evaluate(
@@ -319,7 +328,7 @@ describe("a new build", () => {
     await takenOverByNewWorker(oldPage);
     const screen = await openGalleryOn(oldPage);
     await expect(screen.getByRole("region", { name: "Network error" }).count()).resolves.toBe(0);
-    await expect.poll(() => firstTileHeight(oldPage), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => firstTileBytes(oldPage), { timeout: 15_000 }).toBeGreaterThan(0);
     const appCaches = () =>
       oldPage.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith("app-")).length);
     expect(await appCaches()).toBe(2);

@@ -96,7 +96,7 @@ async function isWholePicture(pathname: string, response: Response): Promise<boo
   const type = response.headers.get("content-type") ?? "";
   if (!type.toLowerCase().startsWith("image/")) return false;
   try {
-    checkAsset(assetNameOf(pathname), type, new Uint8Array(await response.clone().arrayBuffer()));
+    await checkAsset(assetNameOf(pathname), type, new Uint8Array(await response.clone().arrayBuffer()));
     return true;
   } catch {
     return false;

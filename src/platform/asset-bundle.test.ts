@@ -34,6 +34,7 @@ const whole = {
   ]),
   gif: new Uint8Array([...ascii("GIF89a"), 1, 2, 0x3b]),
   webp: new Uint8Array([...ascii("RIFF"), 8, 0, 0, 0, ...ascii("WEBP"), ...ascii("VP8 ")]),
+  avif: new Uint8Array([0, 0, 0, 0x1c, ...ascii("ftyp"), ...ascii("avif"), 0, 0, 0, 0]),
 };
 const image = (bytes: Uint8Array, type = "image/jpeg") =>
   new Response(bytes.slice(), { headers: { "content-type": type } });

@@ -46,10 +46,13 @@ export function assetUrl(assetName: string): string {
   return `${import.meta.env.BASE_URL}${assetName.split("/").map(encodeURIComponent).join("/")}`;
 }
 
-type PictureFormat = "jpeg" | "png" | "gif" | "webp";
+type PictureFormat = "jpeg" | "png" | "gif" | "webp" | "avif";
 
-/** The names the bundle checks as pictures: whatever their format, it must be one of the four. */
-const PICTURE_EXTENSIONS = new Set(["jpg", "jpeg", "png", "gif", "webp"]);
+/**
+ * The names the bundle checks as pictures: whatever their format, it must be one of the four the content
+ * ships, or AVIF, the format of the grid's square copies.
+ */
+const PICTURE_EXTENSIONS = new Set(["jpg", "jpeg", "png", "gif", "webp", "avif"]);
 
 const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
   bytes.length >= at + prefix.length && prefix.every((b, i) => bytes[at + i] === b);
@@ -65,6 +68,11 @@ export function pictureFormatOf(bytes: Uint8Array): PictureFormat | undefined {
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "png";
   if (startsWith(bytes, ascii("GIF87a")) || startsWith(bytes, ascii("GIF89a"))) return "gif";
   if (startsWith(bytes, ascii("RIFF")) && startsWith(bytes, ascii("WEBP"), 8)) return "webp";
+  if (
+    startsWith(bytes, ascii("ftyp"), 4) &&
+    (startsWith(bytes, ascii("avif"), 8) || startsWith(bytes, ascii("avis"), 8))
+  )
+    return "avif";
   return undefined;
 }
 
