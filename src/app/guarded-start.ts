@@ -12,8 +12,6 @@ import { setDebugPrint, silentDebugPrint } from "../toolkit/debug-print";
 import { installGuardedZone } from "../toolkit/zone";
 import { startServices } from "./start-services";
 
-export { silentDebugPrint };
-
 /** How the root component is attached; the entry point hands in the real one. */
 export type RootMounter = (config: AppConfig) => void;
 

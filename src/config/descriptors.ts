@@ -33,22 +33,29 @@ export abstract class ActivityDescriptor {
   /** Code point in the "FontAwesome5_Solid" icon font. */
   declare readonly icon: number;
   declare readonly title: string;
+  /** Carried by the content and compared with the rest; nothing else reads it. */
   declare readonly extraTextA: string;
+  /** Carried by the content and compared with the rest; nothing else reads it. */
   declare readonly extraTextB: string;
   declare readonly searchKeywords: readonly string[];
   declare readonly leadingControl: string;
+  /** Carried by the content and compared with the rest; nothing else reads it. */
   declare readonly extraFlagA: boolean;
   /** The action list as configured; readers use `appBarActions`, which a kind may override. */
   readonly configuredAppBarActions: readonly AppBarAction[];
   declare readonly theme: AppTheme | undefined;
   declare readonly backgroundImage: AssetImage | undefined;
   declare readonly bannerEnabled: boolean;
+  /** Carried by the content and compared with the rest; nothing else reads it. */
   declare readonly extraFlagB: boolean;
   declare readonly bannerAdKinds: readonly string[];
   declare readonly interstitialAdKinds: readonly string[];
+  /** Carried by the content and compared with the rest; nothing else reads it. */
   declare readonly extraList: readonly unknown[];
   declare readonly nativeAds: NativeAdKinds | undefined;
+  /** Carried by the content and compared with the rest; nothing else reads it. */
   declare readonly extraFlagC: boolean;
+  /** Carried by the content and compared with the rest; nothing else reads it. */
   declare readonly extraTextC: string;
 
   /** Takes every field given, the kind's own ones too (the kinds declare theirs without initialisers). */
@@ -114,7 +121,9 @@ export class GalleryDescriptor extends ActivityDescriptor {
   declare readonly content: ContentSourceConfig;
   declare readonly gridColumns: number;
   declare readonly tileStyle: GridTileStyle;
+  /** Carried by the content and compared with the rest; nothing else reads it. */
   declare readonly firstViewerFlag: boolean;
+  /** Carried by the content and compared with the rest; nothing else reads it. */
   declare readonly secondViewerFlag: boolean;
 
   constructor(fields: GalleryDescriptorFields) {
@@ -139,10 +148,15 @@ export type GalleryDescriptorFields = KindFields<GalleryDescriptor>;
 
 export class DashboardDescriptor extends ActivityDescriptor {
   readonly kind = "dashboard" as const;
+  /** Carried by the content and compared with the rest; nothing else reads it. */
   declare readonly optionA: boolean;
+  /** Carried by the content and compared with the rest; nothing else reads it. */
   declare readonly headerHeight: number;
+  /** Carried by the content and compared with the rest; nothing else reads it. */
   declare readonly optionB: boolean;
+  /** Carried by the content and compared with the rest; nothing else reads it. */
   declare readonly optionC: boolean;
+  /** Carried by the content and compared with the rest; nothing else reads it. */
   declare readonly optionD: boolean;
   /** The resolved cards in `cardRefs` order; absent until the dashboard first builds, then set once. */
   resolvedCards: readonly DashboardPart[] | undefined = undefined;
@@ -177,6 +191,7 @@ export class AboutDescriptor extends ActivityDescriptor {
   declare readonly authorLine: string;
   /** Not part of equality. */
   declare readonly developerPageUrl: string;
+  /** Carried by the content and compared with the rest; nothing else reads it. */
   declare readonly extraItems: readonly unknown[];
 
   constructor(fields: AboutDescriptorFields) {

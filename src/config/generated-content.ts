@@ -31,8 +31,8 @@ import {
 } from "./descriptors";
 import { AboutEntry, type AnyActivityEntry, DashboardEntry, GalleryEntry } from "./entries";
 import { ASSET_TABLE, type AssetTable, galleryAssets, galleryImage, makeGalleryPictures } from "./pictures";
-import { makeDrawerSettings, makeSplashSettings } from "./splash-drawer-ads";
 import type { DrawerSettings, SplashSettings } from "./splash-drawer-settings";
+import { makeDrawerSettings, makeSplashSettings } from "./splash-drawer-values";
 import type { AppTheme, ThemeColorScheme } from "./theme";
 import { appColorScheme, appTheme, dashboardActivityTheme, galleryActivityTheme } from "./theme-values";
 

@@ -21,7 +21,9 @@ export interface SplashSettings {
 export interface DrawerActivityTileSettings {
   readonly entryKind: "activityTile";
   readonly activity: ActivityDescriptor;
+  /** Carried by the content; nothing reads it. */
   readonly flagA: boolean;
+  /** Carried by the content; nothing reads it. */
   readonly flagB: boolean;
 }
 
@@ -41,5 +43,6 @@ export interface DrawerSettings {
   readonly entries: readonly DrawerEntrySettings[];
   readonly headerTitle: string;
   readonly headerSubtitle: string;
+  /** Carried by the content; nothing reads it. */
   readonly headerFlag: boolean;
 }

@@ -1,3 +1,4 @@
+// The About action of an app bar, as an icon button.
 import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { AppConstants } from "../config/app-config";

@@ -1,3 +1,4 @@
+// The About action as an item of the overflow menu.
 import ListItemText from "@mui/material/ListItemText";
 import MenuItem, { type MenuItemProps } from "@mui/material/MenuItem";
 import type { ReactNode } from "react";

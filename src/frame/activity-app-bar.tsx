@@ -1,3 +1,4 @@
+// The app bar of an activity page: leading control, title, actions and the search strip.
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";

@@ -1,3 +1,4 @@
+// The frame of every activity page but the dashboard: app bar, content, search results, banner.
 import Box from "@mui/material/Box";
 import { createContext, type ReactNode, useContext } from "react";
 import type { ActivityDescriptor } from "../config/descriptors";

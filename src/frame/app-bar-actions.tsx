@@ -1,3 +1,4 @@
+// Which app-bar actions show as icons and which go into the overflow menu.
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import IconButton from "@mui/material/IconButton";
 import { Fragment, type ReactNode, Suspense, useRef } from "react";

@@ -1,3 +1,4 @@
+// The app bar's toolbar row: leading button, title and the slot for the search strip.
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
 import Box from "@mui/material/Box";

@@ -1,3 +1,4 @@
+// The navigation drawer: its header and the configured activities and About as tiles.
 import Box from "@mui/material/Box";
 import ListItemButton from "@mui/material/ListItemButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";

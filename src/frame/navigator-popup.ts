@@ -1,3 +1,4 @@
+// A popup (drawer, menu) that the navigator's next pop closes before the page.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../toolkit/navigator/navigator";
 

@@ -1,3 +1,4 @@
+// A page's background decoration and the two app-bar rules (elevation, text theme).
 import type { CSSProperties } from "react";
 import type { AssetImage } from "../config/asset-image";
 import { type Argb, alphaOf, toCssColor } from "../config/colors";

@@ -1,3 +1,4 @@
+// The frame every page stands in: page theme, background, the drawer where configured, the bottom banner slot.
 import Box from "@mui/material/Box";
 import { ThemeProvider } from "@mui/material/styles";
 import {

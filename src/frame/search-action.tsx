@@ -1,3 +1,4 @@
+// The app bar's Search button, which opens the search strip.
 import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { CodePointIcon } from "../toolkit/icons";

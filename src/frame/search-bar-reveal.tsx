@@ -1,3 +1,4 @@
+// The search strip's reveal: the strip grows from nothing to its full width and back, 400 ms each way.
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { AnimationController } from "../toolkit/animation";

@@ -1,3 +1,4 @@
+// The search strip: back arrow, text field and clear button, with its bottom line.
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from "react";

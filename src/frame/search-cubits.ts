@@ -1,3 +1,4 @@
+// The search state holders: the strip open or closed, and the results of a query.
 import type { AppConfig } from "../config/app-config";
 import type { ActivityDescriptor } from "../config/descriptors";
 import { debugPrint } from "../toolkit/debug-print";

@@ -1,3 +1,4 @@
+// The search strip's text field and its controller.
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import OutlinedInput from "@mui/material/OutlinedInput";
@@ -17,8 +18,6 @@ import {
   type SearchBarState,
 } from "./search-cubits";
 import { SEARCH_BACK_CODE_POINT, SEARCH_CLEAR_CODE_POINT } from "./search-icons";
-
-export { SEARCH_BACK_CODE_POINT, SEARCH_CLEAR_CODE_POINT };
 
 /** The text of a field and where its cursor stands. */
 export class TextEditingController {

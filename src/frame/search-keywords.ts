@@ -1,3 +1,4 @@
+// Finds the activities whose search keywords match a query.
 import type { AppConfig } from "../config/app-config";
 import type { ActivityDescriptor } from "../config/descriptors";
 import type * as FuzzyMatcherCode from "../platform/fuzzy-matcher";

@@ -1,3 +1,4 @@
+// The cross-fade between a page's content and its search results.
 import Box from "@mui/material/Box";
 import { type ReactNode, Suspense, useCallback } from "react";
 import { AppConfig } from "../config/app-config";

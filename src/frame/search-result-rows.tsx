@@ -1,3 +1,4 @@
+// The rows of a search result list, one per activity; a tap opens it through the gate.
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";

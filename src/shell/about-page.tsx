@@ -1,3 +1,4 @@
+// The About page: versions, title, author line and the developer-page button.
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import type { ReactNode } from "react";

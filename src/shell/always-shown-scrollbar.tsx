@@ -1,3 +1,4 @@
+// A vertical scroll view whose scroll bar stays shown (the About page's).
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import type { ScrollController } from "../toolkit/scroll-controller";
 

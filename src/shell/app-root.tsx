@@ -1,3 +1,4 @@
+// The root component: configuration and route state for every screen, the route table, the splash as the first route.
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useEffect } from "react";

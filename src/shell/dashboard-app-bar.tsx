@@ -1,3 +1,4 @@
+// The dashboard's app bar: it collapses and floats back as the cards scroll, and holds the search strip.
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import { type Theme, useTheme } from "@mui/material/styles";

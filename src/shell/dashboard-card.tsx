@@ -1,3 +1,4 @@
+// A dashboard card: its box, border and margin, its covering picture and its caption band.
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import { styled, useTheme } from "@mui/material/styles";

@@ -1,3 +1,4 @@
+// The dashboard's part kinds as components: gallery card, link card, text group, native-ad card.
 import { styled, useTheme } from "@mui/material/styles";
 import { createContext, type ReactNode, useContext } from "react";
 import type { DashboardPart } from "../config/content-records";

@@ -1,3 +1,4 @@
+// The dashboard's staggered grid of parts, which drops a part that asks to leave.
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import type { AppConfig } from "../config/app-config";

@@ -1,3 +1,4 @@
+// The dashboard body's scrolling layers (the grid, the search results), each keeping its place.
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useRef } from "react";
 import type { HeaderScrollPosition } from "./header-scroll";

@@ -1,3 +1,4 @@
+// The dashboard page: the collapsing app bar over the card grid, with the search results as a layer.
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { AppConfig } from "../config/app-config";

@@ -1,3 +1,4 @@
+// The pages of the configured activities, by entry kind, with their code on demand.
 import { type ReactNode, Suspense, useState } from "react";
 import { AppConfig } from "../config/app-config";
 import {

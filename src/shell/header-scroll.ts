@@ -1,3 +1,4 @@
+// How far the dashboard's visible layer has scrolled, for the header above it.
 import { ListenerSet } from "../toolkit/change-notifier";
 
 type Listener = () => void;

@@ -1,3 +1,4 @@
+// Opens a web address in the system browser.
 import { urlLauncher } from "../platform/url-launcher";
 import { BurstGuard } from "../toolkit/tap-guards";
 

@@ -1,3 +1,4 @@
+// The splash: background, logo and indicator, then the start activity once its wait ends.
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";

@@ -1,3 +1,4 @@
+// Where each tile of a staggered grid goes: columns, cells and fitted rows.
 import type { DashboardTileSize } from "../config/content-records";
 
 /** A tile placed in a block of fixed-height tiles, in cells (a cell is as high as a column is wide). */
