@@ -5,6 +5,8 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { BUILD_SETTING_VARIABLES, readBuildSettings } from "./src/config/build-settings-rules.ts";
+import { SPLASH_PLACEMENT } from "./src/config/splash-values.ts";
+import { bootSplash } from "./src/shell/splash-boot.ts";
 
 /** Text files a host sends compressed. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt|map)$/;
@@ -80,13 +82,50 @@ function firstScreenPictures(): string[] {
   return files.map((file) => `${file.replace(/\.[a-z0-9]+$/i, "")}*.{jpg,jpeg,png,gif,webp}`);
 }
 
+/**
+ * The first frame comes from index.html itself: the splash drawn in HTML and CSS inside the root element
+ * (React's first render takes it over), its pictures requested by the HTML, and a connection to the
+ * reporting service opened before the script asks for it.
+ */
+function firstFrame(reportingServiceUrl: string): Plugin {
+  let base = "/";
+  return {
+    name: "first-frame",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(html) {
+      const table = JSON.parse(
+        readFileSync(resolve(import.meta.dirname, "src/config/assets.json"), "utf8"),
+      ) as AssetTable;
+      const title = html.match(/<title>([^<]*)<\/title>/)?.[1] ?? "";
+      const { css, markup } = bootSplash(
+        {
+          ...SPLASH_PLACEMENT,
+          backgroundAsset: table.splashBackground,
+          centreAsset: table.splashCentreImage,
+        },
+        base,
+        title,
+      );
+      const origin = new URL(reportingServiceUrl).origin;
+      return html
+        .replace(
+          "</head>",
+          `  <link rel="preconnect" href="${origin}" crossorigin />\n    <style>\n${css}\n    </style>\n  </head>`,
+        )
+        .replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+    },
+  };
+}
+
 // The generated assets live in public/downloaded_assets and are served (and copied
 // into dist/) under their asset names.
 export default defineConfig(({ mode }) => {
   // The settings' forms are checked before anything is bundled: a value of the wrong form
   // stops the build with an error that names the variable (never its value).
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  readBuildSettings(env);
+  const settings = readBuildSettings(env);
   // Each setting goes into the script by its own name, set or not; the rest of the
   // environment stays out of it.
   const define = Object.fromEntries(
@@ -96,6 +135,7 @@ export default defineConfig(({ mode }) => {
     define,
     plugins: [
       react(),
+      firstFrame(settings.reportingServiceUrl),
       // The service worker: the app and its first screen precached, pictures cached as they are
       // viewed, a new build taking over as soon as it is installed. It handles requests to this
       // origin only; every other request goes to the network as if there were no worker.

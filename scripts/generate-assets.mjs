@@ -26,6 +26,8 @@ const ASSET_PREFIX = "downloaded_assets/";
 /** The short side of a tile-sized copy: a grid cell is ~533 device pixels wide on a 392-wide phone at 2.75. */
 export const TILE_SHORT_SIDE = 540;
 const TILE_QUALITY = 70;
+/** The splash background as sent: a 392 × 850 screen at device scale 2.75 covered, in the 9:16 of its settings. */
+export const SPLASH_SIZE = { width: 1314, height: 2336 };
 /** The picture sizes of the real set (phones of 20:9 and 19.5:9); PNGs keep to the smaller two (4–8 MB). */
 const REAL_SIZES = [
   [1080, 2400],
@@ -100,7 +102,9 @@ export function assetSpecs(table = JSON.parse(readFileSync(TABLE, "utf8")), { se
   }
   add(table.dashboardBackground, 720, 1280, "", { kind: "background" });
   withTile.push(add(table.linkCardImage, 1080, 540, "", { kind: "tile" }));
-  add(table.splashBackground, 1512, 2688, "", { kind: "splash" });
+  // The splash picture at the phone's screen size (850 × 2.75 device pixels high, the configured 1512 × 2688's
+  // shape): the placement reads the configured size, not the decoded one.
+  add(table.splashBackground, SPLASH_SIZE.width, SPLASH_SIZE.height, "", { kind: "splash" });
   add(table.splashCentreImage, 512, 512, "", { kind: "logo" });
   for (const spec of specs) {
     if (!spec.name.startsWith(ASSET_PREFIX) || spec.name.includes("..")) {

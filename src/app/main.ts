@@ -10,6 +10,8 @@ export function main(): void {
   try {
     config = buildAppConfig();
   } catch (error) {
+    // No app will take over the splash the page drew: leave no spinner behind.
+    document.getElementById("boot-splash")?.remove();
     reportFailedStart(error);
     return;
   }
