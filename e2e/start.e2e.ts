@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { LocalContentConfig } from "../src/config/content-records";
 import { GeneratedContent } from "../src/config/generated-content";
 import {
+  baseUrl,
   crashCaptures,
   DASHBOARD_ROUTE,
   launchBrowser,
@@ -97,6 +98,51 @@ describe("crash reporting loads after the first paint", () => {
       .toEqual(["Error: failure before the SDK with stack"]);
     await page.waitForTimeout(500);
     expect(await crashCaptures(page)).toEqual(["Error: failure before the SDK with stack"]);
+  });
+});
+
+describe("the first tap", () => {
+  test("a card tapped while the dashboard slides in over the splash opens its gallery", async () => {
+    context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    // The slide slowed down, so that the tap lands while the page is still on its way in.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
+    await context.addInitScript(() => {
+      addEventListener(
+        "pointerdown",
+        () => {
+          const layer = document.querySelector('[data-route="/dashboard_1622192109_b69da91b7d"]');
+          Object.assign(window, { __tappedMoving: layer !== null && !layer.hasAttribute("data-settled") });
+        },
+        { capture: true },
+      );
+    });
+    await page.goto(baseUrl());
+    // The first frame in which the card is on screen, its page still sliding in.
+    const at = await page.evaluate(
+      ([route, title]) =>
+        new Promise<{ x: number; y: number } | null>((done) => {
+          const poll = () => {
+            const layer = document.querySelector(`[data-route="${route}"]`);
+            if (layer?.hasAttribute("data-settled")) return done(null);
+            const card = layer?.querySelector(`[data-testid="dashboard-grid"] [aria-label="${title}"]`);
+            const box = card?.getBoundingClientRect();
+            if (box && box.width > 0 && box.left < innerWidth - 30)
+              return done({ x: box.left + 10, y: box.top + box.height / 2 });
+            requestAnimationFrame(poll);
+          };
+          poll();
+        }),
+      [DASHBOARD_ROUTE, gallery.title],
+    );
+    expect(at, "the dashboard came to rest before it was seen moving").not.toBeNull();
+    await page.touchscreen.tap(at!.x, at!.y);
+    expect(await page.evaluate(() => (window as unknown as { __tappedMoving: boolean }).__tappedMoving)).toBe(
+      true,
+    );
+    await routePage(page, gallery.route).getByTestId("page-frame").waitFor({ timeout: 15_000 });
   });
 });
 
