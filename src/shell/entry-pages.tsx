@@ -9,6 +9,8 @@ import {
 } from "../config/descriptors";
 import type { ActivityEntry } from "../config/entries";
 import { pageThemeFor } from "../frame/page-frame";
+import { requestFirstScreenTiles } from "../gallery/first-screen-tiles";
+import { useMediaData } from "../platform/media";
 import { onDemand } from "../platform/on-demand";
 import { ScrollController } from "../platform/scroll-controller";
 import { useValue } from "../platform/state-holder-react";
@@ -56,6 +58,18 @@ function AboutEntryPage({ descriptor }: { descriptor: AboutDescriptor }): ReactN
   );
 }
 
+function GalleryEntryPage({ descriptor }: { descriptor: GalleryDescriptor }): ReactNode {
+  const { size } = useMediaData();
+  // Built with the tap that opens it: its first screen's pictures go out now, not once its code is there.
+  useState(() => requestFirstScreenTiles(descriptor, size));
+  // The gallery screen stands in its own activity page frame.
+  return (
+    <Suspense fallback={<PageBackground activity={descriptor} />}>
+      <GalleryScreen.Component descriptor={descriptor} />
+    </Suspense>
+  );
+}
+
 /** Builds an entry's page; a descriptor of another kind than the entry's is a configuration fault. */
 export function EntryPage({ entry }: { entry: ActivityEntry }): ReactNode {
   const config = useValue(AppConfig);
@@ -69,12 +83,7 @@ export function EntryPage({ entry }: { entry: ActivityEntry }): ReactNode {
       return <DashboardPage descriptor={activity} />;
     case "gallery":
       if (!(activity instanceof GalleryDescriptor)) throw kindMismatch(entry, activity);
-      // The gallery screen stands in its own activity page frame.
-      return (
-        <Suspense fallback={<PageBackground activity={activity} />}>
-          <GalleryScreen.Component descriptor={activity} />
-        </Suspense>
-      );
+      return <GalleryEntryPage descriptor={activity} />;
     default:
       throw new TypeError(`Unknown activity kind "${entry.kind}"`);
   }
