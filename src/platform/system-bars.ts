@@ -1,7 +1,7 @@
 // System bars (status bar and navigation bar). A browser tab has none to hide, so there the module only
 // remembers which bars the app asked for; wrapped as an app, the status-bar plug-in hides and shows them.
-import { Capacitor, registerPlugin } from "@capacitor/core";
 import { debugPrint } from "./debug-print";
+import { nativePlatform, nativePlugin } from "./native-bridge";
 
 export type SystemBar = "top" | "bottom";
 
@@ -12,12 +12,16 @@ export interface SystemBarsBackend {
 
 // The native status-bar plug-in; its hide and show cover the status bar (and, in immersive mode, the
 // navigation bar below it).
-const StatusBarPlugin = registerPlugin<{ hide(): Promise<void>; show(): Promise<void> }>("StatusBar");
+interface StatusBarPlugin {
+  hide(): Promise<void>;
+  show(): Promise<void>;
+}
 
 const nativeBackend: SystemBarsBackend = {
   async setEnabledBars(bars) {
-    if (bars.length === 0) await StatusBarPlugin.hide();
-    else await StatusBarPlugin.show();
+    const statusBar = await nativePlugin<StatusBarPlugin>("StatusBar");
+    if (bars.length === 0) await statusBar.hide();
+    else await statusBar.show();
   },
 };
 
@@ -29,7 +33,7 @@ let backend: SystemBarsBackend | undefined;
 let enabled: readonly SystemBar[] = ["top", "bottom"];
 
 function currentBackend(): SystemBarsBackend {
-  backend ??= Capacitor.isNativePlatform() ? nativeBackend : browserBackend;
+  backend ??= nativePlatform() !== "web" ? nativeBackend : browserBackend;
   return backend;
 }
 
