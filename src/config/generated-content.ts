@@ -28,7 +28,7 @@ import {
   LeadingControl,
 } from "./descriptors";
 import { AboutEntry, type AnyActivityEntry, DashboardEntry, GalleryEntry } from "./entries";
-import { ASSET_TABLE, type AssetTable, galleryAssets, galleryImage, makeGalleryPictures } from "./pictures";
+import { type AssetTable, assetTable, galleryAssets, galleryImage, makeGalleryPictures } from "./pictures";
 import { makeDrawerSettings, makeSplashSettings } from "./splash-drawer-ads";
 import type { DrawerSettings, SplashSettings } from "./splash-drawer-settings";
 import type { AppTheme, ThemeColorScheme } from "./theme";
@@ -128,7 +128,8 @@ function lazyValues<T extends object>(makers: { readonly [K in keyof T]: () => T
  */
 export function createGeneratedContent(options: GeneratedContentOptions = {}): GeneratedContentValues {
   const settings = options.settings ?? BuildSettings;
-  const assets = options.assets ?? ASSET_TABLE;
+  // Read when a value needs it, not when the content is made.
+  const table = once(() => options.assets ?? assetTable());
 
   const colorScheme = once(() => appColorScheme);
   const theme = once(() => appTheme);
@@ -137,10 +138,10 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
 
   const galleryDescriptors = GALLERIES.map(({ route, title }, index) =>
     once(() => {
-      const row = galleryAssets(route, assets);
+      const row = galleryAssets(route, table());
       const backgroundImage = galleryImage(route, row.background);
       const pageTheme = galleryThemes[index]!();
-      const pictures = makeGalleryPictures(route, assets);
+      const pictures = makeGalleryPictures(route, table());
       const content = new LocalContentConfig(pictures);
       const shared = adPageFields(pageTheme, backgroundImage);
       const searchKeywords = Object.freeze([
@@ -171,7 +172,7 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
       const tile = makeGalleryTile(
         index,
         activity,
-        galleryImage(route, galleryAssets(route, assets).tileImage),
+        galleryImage(route, galleryAssets(route, table()).tileImage),
       );
       const parts = new Map<string, DashboardPart>([[DASHBOARD_ROUTE, tile]]);
       return new GalleryEntry({ dashboardParts: parts, activity });
@@ -179,7 +180,7 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
   );
 
   const dashboardDescriptor = once(() => {
-    const backgroundImage = new AssetImage(assets.dashboardBackground);
+    const backgroundImage = new AssetImage(table().dashboardBackground);
     const pageTheme = dashboardTheme();
     const cardRefs = makeDashboardCardRefs(GALLERIES.map((g) => g.route));
     const shared = adPageFields(pageTheme, backgroundImage);
@@ -207,7 +208,7 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
     const parts = makeDashboardParts({
       appTitle: AppConstants.appTitle,
       descriptor: activity,
-      linkCardImage: new AssetImage(assets.linkCardImage),
+      linkCardImage: new AssetImage(table().linkCardImage),
       linkCardUrl: storeSearchUrl(settings.storeHost),
     });
     return new DashboardEntry({ dashboardParts: parts, activity });
@@ -261,7 +262,7 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
         dashboard: dashboardTheme(),
       }),
   );
-  const splash = once(() => makeSplashSettings(assets));
+  const splash = once(() => makeSplashSettings(table()));
   const drawer = once(() => {
     const dashboard = dashboardDescriptor();
     return makeDrawerSettings(
