@@ -175,6 +175,17 @@ export default defineConfig(({ mode }) => {
       precompress(),
     ],
     base: "/",
+    // The bench's fixture of a 1,000-picture gallery: another asset table in place of the content's.
+    resolve: process.env.BENCH_ASSET_TABLE
+      ? {
+          alias: [
+            {
+              find: /^\.\/assets\.json(\?raw)?$/,
+              replacement: `${resolve(process.env.BENCH_ASSET_TABLE)}$1`,
+            },
+          ],
+        }
+      : undefined,
     // No source maps unless asked for (BUILD_SOURCEMAP=1): they would ship the sources.
     build: {
       outDir: "dist",
