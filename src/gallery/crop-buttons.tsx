@@ -2,7 +2,9 @@
 import CloseIcon from "@mui/icons-material/Close";
 import CropIcon from "@mui/icons-material/Crop";
 import IconButton from "@mui/material/IconButton";
+import { useEffect, useRef } from "react";
 import type { CropController } from "../platform/crop-view";
+import { addPostFrameCallback } from "../platform/frame";
 import { useHolder } from "../platform/state-holder-react";
 import { useArrivalGuard } from "../platform/tap-guards";
 import { ImageCropCubit } from "./image-crop-cubit";
@@ -24,10 +26,18 @@ export interface CropAndSetButtonProps {
 export function CropAndSetButton({ cropController }: CropAndSetButtonProps) {
   const cubit = useHolder(ImageCropCubit);
   const arrival = useArrivalGuard();
+  // The crop asked for and not yet started: its canceller. A second press meanwhile is the same crop.
+  const pending = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => pending.current?.(), []);
   const onPressed = () => {
-    if (!arrival.settled) return;
-    cubit.showLoading();
-    void cropController.crop().catch((error: unknown) => cubit.cropFailed(error));
+    if (!arrival.settled || pending.current !== undefined) return;
+    // The press's own frame (its ripple) is drawn first; leaving the crop frame and the crop make a task
+    // of their own after it.
+    pending.current = addPostFrameCallback(() => {
+      pending.current = undefined;
+      cubit.showLoading();
+      void cropController.crop().catch((error: unknown) => cubit.cropFailed(error));
+    });
   };
   return (
     <WideFloatingButton
