@@ -184,7 +184,9 @@ describe("a picture that fails to download", () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          performance.getEntriesByType("resource").some((e) => /\/image-viewer-screen-[\w-]+\.js$/.test(e.name)),
+          performance
+            .getEntriesByType("resource")
+            .some((e) => /\/image-viewer-screen-[\w-]+\.js$/.test(e.name)),
         ),
       )
       .toBe(true);
