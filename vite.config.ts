@@ -7,6 +7,8 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { testVariants } from "./scripts/test-variants.mjs";
 import { BUILD_SETTING_VARIABLES, readBuildSettings } from "./src/config/build-settings-rules.ts";
+import { SPLASH_PLACEMENT } from "./src/config/splash-values.ts";
+import { bootSplash } from "./src/shell/splash-boot.ts";
 
 /** Text files a host sends compressed. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt|map)$/;
@@ -133,13 +135,50 @@ function markPicturesKeptOnView(firstScreen: readonly string[]) {
   });
 }
 
+/**
+ * The first frame comes from index.html itself: the splash drawn in HTML and CSS inside the root element
+ * (React's first render takes it over), its pictures requested by the HTML, and a connection to the
+ * reporting service opened before the script asks for it.
+ */
+function firstFrame(reportingServiceUrl: string): Plugin {
+  let base = "/";
+  return {
+    name: "first-frame",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(html) {
+      const table = JSON.parse(
+        readFileSync(resolve(import.meta.dirname, "src/config/assets.json"), "utf8"),
+      ) as AssetTable;
+      const title = html.match(/<title>([^<]*)<\/title>/)?.[1] ?? "";
+      const { css, markup } = bootSplash(
+        {
+          ...SPLASH_PLACEMENT,
+          backgroundAsset: table.splashBackground,
+          centreAsset: table.splashCentreImage,
+        },
+        base,
+        title,
+      );
+      const origin = new URL(reportingServiceUrl).origin;
+      return html
+        .replace(
+          "</head>",
+          `  <link rel="preconnect" href="${origin}" crossorigin />\n    <style>\n${css}\n    </style>\n  </head>`,
+        )
+        .replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+    },
+  };
+}
+
 // The generated assets live in public/downloaded_assets and are served (and copied
 // into dist/) under their asset names.
 export default defineConfig(({ mode }) => {
   // The settings' forms are checked before anything is bundled: a value of the wrong form
   // stops the build with an error that names the variable (never its value).
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  readBuildSettings(env);
+  const settings = readBuildSettings(env);
   // Each setting goes into the script by its own name, set or not; the rest of the
   // environment stays out of it.
   const define = Object.fromEntries(
@@ -152,6 +191,7 @@ export default defineConfig(({ mode }) => {
       ...(mode === "e2e" ? [testVariants()] : []),
       react(),
       onDemandFiles(),
+      firstFrame(settings.reportingServiceUrl),
       // The service worker (src/app/sw.ts): this build's files and its first screen kept when it is
       // installed, every picture's revision known to it (so that a picture replaced under its name is fetched
       // again), a new build taking over as soon as it is installed.
@@ -185,6 +225,17 @@ export default defineConfig(({ mode }) => {
       precompress(),
     ],
     base: "/",
+    // The bench's fixture of a 1,000-picture gallery: another asset table in place of the content's.
+    resolve: process.env.BENCH_ASSET_TABLE
+      ? {
+          alias: [
+            {
+              find: /^\.\/assets\.json(\?raw)?$/,
+              replacement: `${resolve(process.env.BENCH_ASSET_TABLE)}$1`,
+            },
+          ],
+        }
+      : undefined,
     // No source maps unless asked for (BUILD_SOURCEMAP=1): they would ship the sources.
     build: {
       // The test build has a folder of its own, so that it never stands where the shipped one is served.

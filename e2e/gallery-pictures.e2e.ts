@@ -222,6 +222,17 @@ describe("a picture that fails to download", () => {
 
   test("offline: the error look; the pictures show once the connection comes back", async () => {
     await open();
+    // The gallery's code comes in idle time once the dashboard's pictures are in, before the viewer's (one part at
+    // a time): once the viewer's is asked for, the gallery's is there. The pictures are what go missing.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType("resource")
+            .some((e) => /\/image-viewer-screen-[\w-]+\.js$/.test(e.name)),
+        ),
+      )
+      .toBe(true);
     await context.setOffline(true);
     await openGallery(page, gallery.title, gallery.route);
     await expect.poll(() => tileLook(0)).toBe("error");

@@ -4,6 +4,7 @@ import { BUILD_SETTING_RULES } from "../src/config/build-settings-rules";
 import type { LocalContentConfig } from "../src/config/content-records";
 import { GeneratedContent } from "../src/config/generated-content";
 import {
+  baseUrl,
   crashCaptures,
   DASHBOARD_ROUTE,
   launchBrowser,
@@ -98,6 +99,41 @@ describe("crash reporting loads after the first paint", () => {
       .toEqual(["Error: failure before the SDK with stack"]);
     await page.waitForTimeout(500);
     expect(await crashCaptures(page)).toEqual(["Error: failure before the SDK with stack"]);
+  });
+});
+
+describe("the first tap", () => {
+  test("a card tapped while the dashboard slides in over the splash opens its gallery", async () => {
+    context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    // The slide slowed down, so that the card is on screen while its page is still on its way in.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
+    await page.goto(baseUrl());
+    // In the first frame in which the card is on screen, its page still sliding in: what a finger there reaches.
+    const at = await page.evaluate(
+      ([route, title]) =>
+        new Promise<{ x: number; y: number; reachesCard: boolean } | null>((done) => {
+          const poll = () => {
+            const layer = document.querySelector(`[data-route="${route}"]`);
+            if (layer?.hasAttribute("data-settled")) return done(null);
+            const card = layer?.querySelector(`[data-testid="dashboard-grid"] [aria-label="${title}"]`);
+            const box = card?.getBoundingClientRect();
+            if (card && box && box.width > 0 && box.left < innerWidth - 30) {
+              const [x, y] = [box.left + 10, box.top + box.height / 2];
+              return done({ x, y, reachesCard: card.contains(document.elementFromPoint(x, y)) });
+            }
+            requestAnimationFrame(poll);
+          };
+          poll();
+        }),
+      [DASHBOARD_ROUTE, gallery.title],
+    );
+    expect(at, "the dashboard came to rest before it was seen moving").not.toBeNull();
+    expect(at!.reachesCard).toBe(true);
+    await page.touchscreen.tap(at!.x, at!.y);
+    await routePage(page, gallery.route).getByTestId("page-frame").waitFor({ timeout: 15_000 });
   });
 });
 

@@ -1,238 +1,376 @@
-// The cold start at a phone's budget: a fresh browser context (empty caches), the CPU slowed
-// 4× and a 150 ms / 1.6 Mbps network. Per run it answers
-//  - first paint: the first contentful paint (the splash), and the frame in which the dashboard's
-//    cards are on screen (from the navigation's start); the reporting service's ping is answered
-//    with no splash delay;
-//  - first tap answered: a card tapped as soon as the dashboard has come to rest (the splash's
-//    transition over: a tap before is lost); the frame in which the page
-//    the tap opens is drawn, or the interstitial ad shown on the way (from the navigation's start);
-//  - bytes and requests at start: every response the page received for requests made up to the
-//    tap (bytes on the wire, headers included), but the code that scripts load in idle time (the
-//    on-demand parts and the crash SDK: counted apart); the service worker's own downloads are
-//    not the page's. And the gzip size of the start's script files.
+// The start at a phone's budget, for the app and for the bench's static page of the same pictures, served the
+// same way (scripts/bench-network.mjs: the phone's latency and downlink for every response, the service
+// worker's included). Two cold starts per run, each in a fresh browser context (empty caches, no worker):
 //
-//   node scripts/bench-start.mjs [--runs N] [--dist DIR] [--no-build] [--cpu N]
+//  - tap as it shows: the long gallery's card is tapped in the first frame in which it is on screen (its page may
+//    still be sliding in); the figures are the time from the navigation's start to that frame, to the tap, and to
+//    the gallery's first screen of tiles painted, and how many taps were lost (a tap that opened nothing within
+//    2.5 s is made again);
+//  - idle: nothing is tapped until the network has been quiet for a second: the first contentful paint, the
+//    bytes (on the wire, headers included) and requests until then, whoever asked for them, the script among them,
+//    and the page's long tasks until then (longest, and their sum).
 //
-// bench.mjs runs the same measure (measureStart) beside its others.
+// `measureSecondStart` makes a first visit with the service worker, lets it install, and measures a tap as it
+// shows on a second start in the same context.
+//
+//   node scripts/bench-start.mjs [--runs N] [--dist DIR] [--no-build] [--cpu N] [--verbose]
+//
+// bench.mjs runs these beside its other measures.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
-import { answerPingsWithoutSplashDelay, launchBrowser, newPhoneContext, PHONE } from "./phone-browser.mjs";
+import {
+  PHONE_NETWORK,
+  STATIC_DASHBOARD,
+  startBenchNetwork,
+  staticGalleryPath,
+  staticPagesOf,
+} from "./bench-network.mjs";
+import { isPing, launchBrowser, newPhoneContext, PHONE } from "./phone-browser.mjs";
 import { startServer } from "./serve.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const DASHBOARD_ROUTE = "/dashboard_1622192109_b69da91b7d";
+export const DASHBOARD_ROUTE = "/dashboard_1622192109_b69da91b7d";
+/** The 59-picture gallery, whose card is on the first screen. */
+export const LONG_GALLERY = { route: "/photogallery_1622194078_06805770b8", title: "cute couple wallpaper" };
+const QUIET_MS = 1000;
+const LOST_TAP_MS = 2500;
+const WAIT_MS = 60_000;
 
 /** The phone's budget: CPU slow-down and network. */
-export const PHONE_BUDGET = {
-  cpuThrottlingRate: 4,
-  network: {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  },
-};
+export const PHONE_BUDGET = { cpuThrottlingRate: 4, network: PHONE_NETWORK };
 
-/** Runs in the page before the app: the time of the frame in which a condition first held. */
-function startHooks() {
-  const frameWhen = (ready) =>
-    new Promise((done) => {
-      const poll = () => (ready() ? requestAnimationFrame((t) => done(t)) : requestAnimationFrame(poll));
+/**
+ * Runs in every page before its own code: long tasks, taps (epoch ms), and waiting for frames. Times it answers
+ * are epoch milliseconds (`performance.timeOrigin` + the frame's time), so that they compare across pages.
+ */
+export function pageHooks() {
+  const bench = { longTasks: [], taps: [] };
+  const epoch = (t) => performance.timeOrigin + t;
+  /** Resolves with the (epoch) time of the frame after the one in which `ready()` first held. */
+  bench.waitForFrame = (ready, timeoutMs) =>
+    new Promise((resolveFrame, reject) => {
+      const started = performance.now();
+      const poll = () => {
+        let value;
+        try {
+          value = ready();
+        } catch {
+          value = false;
+        }
+        if (value) {
+          requestAnimationFrame((t) => {
+            console.timeStamp("bench:done");
+            resolveFrame({ at: epoch(t), value });
+          });
+        } else if (performance.now() - started > timeoutMs) reject(new Error("timed out"));
+        else requestAnimationFrame(poll);
+      };
       requestAnimationFrame(poll);
     });
-  const cardsSelector =
-    '[data-testid="dashboard-grid"] [role="button"], [data-testid="dashboard-grid"] button';
-  window.__start = {
-    cardsShown: frameWhen(() => document.querySelectorAll(cardsSelector).length > 0),
-    // The dashboard's page has come to rest (the splash's transition is over): a tap now reaches it.
-    settled: (route) =>
-      frameWhen(() => document.querySelector(`[data-route="${route}"][data-settled]`) !== null),
+  /** The centre of the card titled `title` once it is on screen (a sliding page's card counts once it is in). */
+  bench.cardOnScreen = (title) => {
+    const card = [...document.querySelectorAll(`[data-testid="dashboard-grid"] [aria-label="${title}"]`)].at(
+      -1,
+    );
+    if (!card) return false;
+    const r = card.getBoundingClientRect();
+    const x = Math.max(r.left, 0) + 12;
+    if (r.width === 0 || r.left >= innerWidth - 24 || r.bottom <= 0 || r.top >= innerHeight) return false;
+    return { x, y: r.top + r.height / 2 };
   };
+  /**
+   * The first screenful of the gallery's tiles is painted: every tile's image loaded, decoded (`decode()`
+   * resolved) and fading in. The screenful is counted from the window's size (square cells in two columns).
+   */
+  bench.tilesShown = (route) => {
+    const layer = [...document.querySelectorAll(`[data-route="${route}"]`)].at(-1);
+    if (!layer) return false;
+    const side = (innerWidth - 4) / 2 + 4;
+    const first = 2 * Math.ceil(innerHeight / side);
+    const tiles = [...layer.querySelectorAll("[data-hero-tag]")].slice(0, first);
+    bench.decoded ??= new WeakMap();
+    const decoded = bench.decoded;
+    return (
+      tiles.length === first &&
+      tiles.every((t) => {
+        const img = t.querySelector("img");
+        if (!img?.complete || img.naturalWidth === 0 || img.style.opacity !== "1") return false;
+        if (!decoded.has(img)) {
+          decoded.set(img, false);
+          img.decode().then(
+            () => decoded.set(img, true),
+            () => decoded.delete(img),
+          );
+        }
+        return decoded.get(img) === true;
+      })
+    );
+  };
+  Object.assign(window, { __bench: bench });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  addEventListener(
+    "pointerdown",
+    (event) => {
+      bench.taps.push(epoch(event.timeStamp));
+      console.timeStamp("bench:tap");
+    },
+    { capture: true, passive: true },
+  );
 }
 
-/** The gzip size of a served file, read from the build (the server may send brotli). */
-function gzipBytesOf(dist, url) {
-  const path = join(dist, new URL(url).pathname);
-  return existsSync(path) ? gzipSync(readFileSync(path), { level: 9 }).length : 0;
+/** Answers the reporting service's ping with no splash delay, after the network's latency (as a real ping). */
+export async function answerPingsAfter(context, latencyMs) {
+  await context.route(isPing, async (route) => {
+    await new Promise((r) => setTimeout(r, latencyMs));
+    await route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify({ splashDelayMin: 0, splashDelayMax: 0 }),
+    });
+  });
 }
 
-/** One cold start; answers its figures. */
-export async function measureStart(browser, baseUrl, dist, { cpu = PHONE_BUDGET.cpuThrottlingRate } = {}) {
-  const context = await newPhoneContext(browser);
-  await answerPingsWithoutSplashDelay(context);
-  await context.addInitScript(startHooks);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+/**
+ * A page of a fresh phone context (its service worker blocked unless told) at the CPU slow-down, with the bench's
+ * hooks and a count of every response it receives: `requests()` lists them, `inFlight()` counts those open.
+ */
+export async function openBenchPage(browser, { cpu, latencyMs = 0, serviceWorkers = "block", context }) {
+  const ctx = context ?? (await newPhoneContext(browser, { serviceWorkers }));
+  if (!context) {
+    await answerPingsAfter(ctx, latencyMs);
+    await ctx.addInitScript(pageHooks);
+  }
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  const all = new Map();
+  const network = { bytes: 0 };
   await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
-  await cdp.send("Network.emulateNetworkConditions", PHONE_BUDGET.network);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
-  const requests = new Map();
-  let tapped = false;
   cdp.on("Network.requestWillBeSent", (e) => {
-    if (!tapped && !e.request.url.startsWith("data:"))
-      requests.set(e.requestId, {
-        url: e.request.url,
-        type: e.type,
-        bytes: 0,
-        // Code a script asked for (the on-demand parts, the crash SDK) is loaded in idle time, not by the start.
-        onDemand: e.type === "Script" && e.initiator?.type === "script",
-      });
+    if (e.request.url.startsWith("data:") || all.has(e.requestId)) return;
+    all.set(e.requestId, { url: e.request.url, type: e.type, bytes: 0, done: false });
+  });
+  cdp.on("Network.dataReceived", (e) => {
+    network.bytes += e.encodedDataLength;
   });
   cdp.on("Network.loadingFinished", (e) => {
-    const r = requests.get(e.requestId);
+    const r = all.get(e.requestId);
     if (r) Object.assign(r, { bytes: e.encodedDataLength, done: true });
   });
   cdp.on("Network.loadingFailed", (e) => {
-    const r = requests.get(e.requestId);
+    const r = all.get(e.requestId);
     if (r) r.done = true;
   });
-  cdp.on("Network.responseReceived", (e) => {
-    const r = requests.get(e.requestId);
-    if (r) r.encoding = e.response.headers["content-encoding"] ?? e.response.headers["Content-Encoding"];
-  });
-  try {
-    await page.goto(baseUrl, { waitUntil: "commit" });
-    const cardsAt = await page.evaluate(() => window.__start.cardsShown);
-    await page.evaluate((route) => window.__start.settled(route), DASHBOARD_ROUTE);
-    const card = page.locator(
-      '[data-testid="dashboard-grid"] button, [data-testid="dashboard-grid"] [role="button"]',
-    );
-    const box = await card.first().boundingBox();
-    if (!box) throw new Error("The first card has no box");
-    const route = await card.first().evaluate((el) => el.getAttribute("aria-label") ?? el.textContent);
-    // The card's page: whichever route appears on top of the dashboard.
-    const opened = page.evaluate(
-      (dashboard) =>
-        new Promise((done, fail) => {
-          const started = performance.now();
-          const poll = () => {
-            const layers = [...document.querySelectorAll("[data-route]")];
-            // The page the tap opened, drawn (its frame, not only its empty layer), or the
-            // interstitial ad the way to it shows first.
-            const opened = layers.filter(
-              (l) => l.getAttribute("data-route") !== dashboard && l.getAttribute("data-route") !== "/",
-            );
-            if (
-              opened.some((l) => l.querySelector('[data-testid="page-frame"]') !== null) ||
-              document.querySelector("[data-test-ad-overlay] *") !== null
-            )
-              requestAnimationFrame((t) => done(t));
-            else if (performance.now() - started > 30000) fail(new Error("The tap opened nothing"));
-            else requestAnimationFrame(poll);
-          };
-          poll();
-        }),
-      DASHBOARD_ROUTE,
-    );
-    tapped = true;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const openedAt = await opened.catch(async (error) => {
-      if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
-      throw error;
-    });
-    // The requests made before the tap, finished.
-    for (let waited = 0; waited < 15000 && [...requests.values()].some((r) => !r.done); waited += 100)
-      await page.waitForTimeout(100);
-    const fcp = await page.evaluate(
-      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-    );
-    const timeline = await page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .concat(performance.getEntriesByType("navigation"))
-        .map((e) => `${e.responseEnd.toFixed(0).padStart(6)} ${e.name.replace(location.origin, "")}`),
-    );
-    const list = [...requests.values()];
-    const start = list.filter((r) => !r.onDemand);
-    const scripts = start.filter((r) => r.type === "Script");
-    return {
-      cpu,
-      fcpMs: fcp,
-      cardsMs: cardsAt,
-      tapMs: openedAt,
-      tappedCard: route,
-      requests: start.length,
-      bytes: start.reduce((s, r) => s + r.bytes, 0),
-      idleBytes: list.reduce((s, r) => s + (r.onDemand ? r.bytes : 0), 0),
-      scriptGzipBytes: scripts.reduce((s, r) => s + gzipBytesOf(dist, r.url), 0),
-      list,
-      timeline,
-    };
-  } finally {
-    await cdp.detach().catch(() => {});
-    await context.close();
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  const requests = () => [...all.values()];
+  return {
+    context: ctx,
+    page,
+    cdp,
+    network,
+    requests,
+    inFlight: () => requests().filter((r) => !r.done).length,
+  };
+}
+
+/** Waits until no request has been open for `quietMs`; answers the time (ms since `since`) the quiet began. */
+export async function networkQuiet(bench, quietMs = QUIET_MS, timeoutMs = WAIT_MS) {
+  const started = Date.now();
+  let quietSince;
+  for (;;) {
+    const open = bench.inFlight();
+    const now = Date.now();
+    if (open > 0) quietSince = undefined;
+    else quietSince ??= now;
+    if (quietSince !== undefined && now - quietSince >= quietMs) return quietSince;
+    if (now - started > timeoutMs) throw new Error(`network not quiet (${open} open)`);
+    await new Promise((r) => setTimeout(r, 50));
   }
 }
 
-const median = (xs) => {
+/**
+ * Polls `fn(arg)` in the page until it answers something truthy. Only `page.evaluate`: Playwright's own waits
+ * and locators install non-passive touch listeners on the window, and those alone make every scroll wait for
+ * the main thread.
+ */
+async function waitInPage(page, fn, arg, timeoutMs = WAIT_MS) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await page.evaluate(fn, arg);
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${fn.name || "a condition"}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const settled = (route) => document.querySelector(`[data-route="${route}"][data-settled]`) !== null;
+
+const inPage = (page, name, arg, timeoutMs = WAIT_MS) =>
+  page.evaluate(
+    ([n, a, t]) => window.__bench.waitForFrame(() => window.__bench[n](a), t),
+    [name, arg, timeoutMs],
+  );
+
+/** The addresses of the app and of the static page on a site (a proxy in front of a build). */
+export const siteUrls = (baseUrl) => ({
+  app: { start: baseUrl, gallery: LONG_GALLERY.route, kind: "app" },
+  static: {
+    start: new URL(STATIC_DASHBOARD, baseUrl).toString(),
+    gallery: LONG_GALLERY.route,
+    kind: "static",
+  },
+});
+
+/**
+ * Taps the long gallery's card the frame it is on screen, and waits for the gallery's first tiles; a tap that
+ * opened nothing is made again. Answers epoch times and the taps lost.
+ */
+async function tapAsItShows(bench, target) {
+  const { page } = bench;
+  const shown = await inPage(page, "cardOnScreen", LONG_GALLERY.title);
+  let lost = 0;
+  let at = shown.value;
+  let tappedAt;
+  for (;;) {
+    await page.touchscreen.tap(at.x, at.y);
+    // Gone with the page on the static site's navigation: then the tap is taken as made when the card showed.
+    tappedAt ??= await page.evaluate(() => window.__bench.taps[0]).catch(() => shown.at);
+    const opened =
+      target.kind === "static"
+        ? page.waitForURL((url) => url.pathname === staticGalleryPath(LONG_GALLERY.route), {
+            timeout: LOST_TAP_MS,
+          })
+        : waitInPage(
+            page,
+            (route) => document.querySelector(`[data-route="${route}"]`) !== null,
+            LONG_GALLERY.route,
+            LOST_TAP_MS,
+          );
+    if (await opened.then(() => true).catch(() => false)) break;
+    lost += 1;
+    if (lost > 5) throw new Error("five taps opened nothing");
+    at = (await inPage(page, "cardOnScreen", LONG_GALLERY.title)).value;
+  }
+  const tiles = await inPage(page, "tilesShown", LONG_GALLERY.route);
+  return { shownAt: shown.at, tappedAt: tappedAt ?? shown.at, tilesAt: tiles.at, lost };
+}
+
+/** A cold start whose card is tapped as it shows. */
+export async function measureTapAsItShows(browser, target, { cpu, latencyMs }) {
+  const bench = await openBenchPage(browser, { cpu, latencyMs });
+  try {
+    await bench.page.goto(target.start, { waitUntil: "commit" });
+    const origin = await bench.page.evaluate(() => performance.timeOrigin);
+    const r = await tapAsItShows(bench, target);
+    return {
+      cardShownMs: r.shownAt - origin,
+      tapMs: r.tappedAt - origin,
+      tilesMs: r.tilesAt - origin,
+      tapsLost: r.lost,
+    };
+  } finally {
+    await bench.context.close();
+  }
+}
+
+/** A cold start left alone until the network is quiet: first paint, bytes and requests, long tasks. */
+export async function measureIdleStart(bench, target) {
+  const { page } = bench;
+  await page.goto(target.start, { waitUntil: "commit" });
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  if (target.kind === "app") await waitInPage(page, settled, DASHBOARD_ROUTE);
+  await waitInPage(page, () => document.readyState === "complete");
+  const quietAt = await networkQuiet(bench);
+  const figures = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    longTasks: window.__bench.longTasks,
+  }));
+  const idleMs = quietAt - origin;
+  const tasks = figures.longTasks.filter((t) => t.start <= idleMs);
+  const list = bench.requests();
+  return {
+    fcpMs: figures.fcp,
+    idleMs,
+    bytes: list.reduce((s, r) => s + r.bytes, 0),
+    requests: list.length,
+    scriptBytes: list.filter((r) => r.type === "Script").reduce((s, r) => s + r.bytes, 0),
+    longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
+    longTasksMs: tasks.reduce((s, t) => s + t.duration, 0),
+    list,
+  };
+}
+
+/** Taps the long gallery's card on an idle dashboard; answers the time to its first tiles and the bytes meanwhile. */
+export async function measureIdleTap(bench, target) {
+  const { page, network } = bench;
+  const at = (await inPage(page, "cardOnScreen", LONG_GALLERY.title)).value;
+  const from = network.bytes;
+  await page.touchscreen.tap(at.x, at.y);
+  if (target.kind === "static")
+    await page.waitForURL((url) => url.pathname === staticGalleryPath(LONG_GALLERY.route), {
+      timeout: WAIT_MS,
+    });
+  const tiles = await inPage(page, "tilesShown", LONG_GALLERY.route);
+  const tap =
+    target.kind === "static"
+      ? await page.evaluate(() => performance.timeOrigin)
+      : await page.evaluate(() => window.__bench.taps.at(-1));
+  // On the static page the tap's own time is gone with the dashboard; the gallery's navigation starts with it.
+  return { ms: tiles.at - tap, kB: (network.bytes - from) / 1000 };
+}
+
+/**
+ * A second start with the service worker: a first visit in which the worker installs and the dashboard goes
+ * idle, then a new page in the same context whose card is tapped as it shows.
+ */
+export async function measureSecondStart(browser, target, { cpu, latencyMs }) {
+  const first = await openBenchPage(browser, { cpu, latencyMs, serviceWorkers: "allow" });
+  try {
+    await first.page.goto(target.start, { waitUntil: "commit" });
+    await waitInPage(first.page, settled, DASHBOARD_ROUTE);
+    await first.page.evaluate(() => navigator.serviceWorker?.ready);
+    await networkQuiet(first, 2000);
+    await first.page.close();
+    const second = await openBenchPage(browser, { cpu, latencyMs, context: first.context });
+    await second.page.goto(target.start, { waitUntil: "commit" });
+    const origin = await second.page.evaluate(() => performance.timeOrigin);
+    const r = await tapAsItShows(second, target);
+    const figures = await second.page.evaluate(() => ({
+      fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+      longest: Math.max(0, ...window.__bench.longTasks.map((t) => t.duration)),
+    }));
+    return {
+      fcpMs: figures.fcp,
+      tilesMs: r.tilesAt - origin,
+      tapMs: r.tappedAt - origin,
+      longestTaskMs: figures.longest,
+      tapsLost: r.lost,
+    };
+  } finally {
+    await first.context.close();
+  }
+}
+
+export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** Prints min / median / max of the start figures of several runs. */
-export function printStart(results) {
-  const row = (label, xs, unit) => {
-    const f = (x) =>
-      unit === "kB" ? `${(x / 1000).toFixed(0)} kB` : unit === "ms" ? `${x.toFixed(0)} ms` : `${x}`;
-    console.log(
-      `  ${label.padEnd(40)} min ${f(Math.min(...xs)).padStart(8)}  median ${f(median(xs)).padStart(8)}  max ${f(Math.max(...xs)).padStart(8)}`,
-    );
-  };
-  console.log(
-    `(start) cold start at ${results[0]?.cpu ?? PHONE_BUDGET.cpuThrottlingRate}x CPU, 150 ms / 1.6 Mbps`,
-  );
-  row(
-    "first contentful paint",
-    results.map((r) => r.fcpMs),
-    "ms",
-  );
-  row(
-    "dashboard cards shown",
-    results.map((r) => r.cardsMs),
-    "ms",
-  );
-  row(
-    "first tap answered",
-    results.map((r) => r.tapMs),
-    "ms",
-  );
-  row(
-    "bytes at start (on the wire)",
-    results.map((r) => r.bytes),
-    "kB",
-  );
-  row(
-    "  + code loaded in idle time before the tap",
-    results.map((r) => r.idleBytes),
-    "kB",
-  );
-  row(
-    "requests at start",
-    results.map((r) => r.requests),
-    "",
-  );
-  row(
-    "script at start (gzip)",
-    results.map((r) => r.scriptGzipBytes),
-    "kB",
-  );
-}
-
-function build(outDir) {
+export function build(outDir, env = {}) {
   const vite = join(ROOT, "node_modules/vite/bin/vite.js");
   const r = spawnSync(
     process.execPath,
     [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
-    {
-      cwd: ROOT,
-      stdio: "inherit",
-    },
+    { cwd: ROOT, stdio: "inherit", env: { ...process.env, ...env } },
   );
   if (r.status !== 0) throw new Error("Build failed");
 }
@@ -255,30 +393,47 @@ async function main() {
     if (args.build || !existsSync(join(dist, "index.html"))) build(dist);
   }
   const server = await startServer(dist, 0);
-  const baseUrl = `http://127.0.0.1:${server.address().port}/`;
+  const proxy = await startBenchNetwork(server.address().port, PHONE_NETWORK, staticPagesOf());
+  const urls = siteUrls(`http://127.0.0.1:${proxy.address().port}/`);
   const browser = await launchBrowser();
-  const results = [];
+  const rows = { app: [], static: [] };
   try {
     for (let run = 0; run < args.runs; run++) {
-      const r = await measureStart(browser, baseUrl, dist, { cpu: args.cpu });
-      results.push(r);
-      if (args.verbose) {
-        console.log(`run ${run + 1}: paint ${r.cardsMs.toFixed(0)} ms, tap ${r.tapMs.toFixed(0)} ms`);
-        for (const q of r.list)
-          console.log(`    ${q.bytes.toString().padStart(8)} ${q.encoding ?? "-"} ${q.url}`);
-        for (const t of r.timeline) console.log(`    done at ${t}`);
+      for (const kind of ["app", "static"]) {
+        const budget = { cpu: args.cpu, latencyMs: PHONE_NETWORK.latencyMs };
+        const tap = await measureTapAsItShows(browser, urls[kind], budget);
+        const bench = await openBenchPage(browser, budget);
+        const idle = await measureIdleStart(bench, urls[kind]).finally(() => bench.context.close());
+        rows[kind].push({ ...tap, ...idle });
+        if (args.verbose) {
+          console.log(`run ${run + 1} ${kind}: ${JSON.stringify({ ...tap, ...idle, list: undefined })}`);
+          for (const q of idle.list) console.log(`    ${String(q.bytes).padStart(8)} ${q.type} ${q.url}`);
+        }
       }
     }
   } finally {
     await browser.close();
+    proxy.close();
     server.close();
   }
   console.log(
     `Headless Chromium, ${PHONE.width} x ${PHONE.height} at ${PHONE.deviceScaleFactor}; ${cpus().length} cores, load ${loadavg()
       .map((x) => x.toFixed(1))
-      .join(" ")}; ${results.length} runs`,
+      .join(" ")}; ${args.runs} runs; ${args.cpu}x CPU, 150 ms / 1.6 Mbps`,
   );
-  printStart(results);
+  const f = (xs) => `${median(xs).toFixed(0)} (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
+  for (const [label, pick] of [
+    ["first contentful paint, ms", (r) => r.fcpMs],
+    ["card on screen, ms", (r) => r.cardShownMs],
+    ["tap as it shows → first tiles, ms", (r) => r.tilesMs],
+    ["taps lost", (r) => r.tapsLost],
+    ["bytes until idle, kB", (r) => r.bytes / 1000],
+    ["requests until idle", (r) => r.requests],
+    ["longest task until idle, ms", (r) => r.longestTaskMs],
+  ])
+    console.log(
+      `  ${label.padEnd(40)} app ${f(rows.app.map(pick)).padEnd(22)} static ${f(rows.static.map(pick))}`,
+    );
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -1,42 +1,58 @@
-// Measures the main road in headless Chromium on a phone-sized, touch-enabled page, at a phone's budget
-// (CPU throttled 4×, a 150 ms / 1.6 Mbps network) and unthrottled (1×), for the light picture set and the
-// real-sized one, side by side in one run. Each run starts in a fresh browser context (cold caches).
+// Measures the main road in headless Chromium on a phone-sized, touch-enabled page, at a phone's budget (CPU
+// throttled 4×, 150 ms / 1.6 Mbit/s down / 750 kbit/s up) and unthrottled (1×), for the light picture set and
+// the real-sized one, the app side by side with a static page of the same pictures served the same way
+// (scripts/bench-network.mjs: a proxy on 127.0.0.1 gives every response, the service worker's included, the
+// phone's latency and a share of its downlink). Each measure starts in a fresh browser context (cold caches).
 //
-//  (a) start: the cold start at the phone's budget, light set: first paint, first tap answered, bytes and
-//      requests (bench-start.mjs);
-//
-//  (b) gallery: from the tap on the 59-picture gallery's dashboard card to its first screenful of tiles
-//      painted (each tile's image loaded, decoded and fading in), and the bytes received meanwhile;
-//  (c) fling: fast swipes down the whole 59-picture grid: frames that took longer than a frame, Chromium's
-//      dropped frames, and whether the scroll frames were driven by the main thread or the compositor;
-//      the page's memory afterwards;
-//  (d) viewer: 20 swipes through the viewer from the grid's first picture: frames, and the page's memory after;
-//  (e) crop: for the largest picture (by pixels), from the tap on "Crop and set as wallpaper" to the
-//      "Set wallpaper" dialog on screen, and the longest main-thread task meanwhile.
+//  start (bench-start.mjs): first contentful paint, bytes and requests until the network is quiet, the longest
+//      task meanwhile; the long gallery's card tapped the frame it shows → its first tiles painted, taps lost;
+//      the same on a second start with the service worker (app);
+//  (b) idle tap: on the quiet dashboard, the card → the gallery's first screenful of tiles painted, with the bytes;
+//  (c) fling: fast swipes down the whole 59-picture grid: dropped frames, main-thread and compositor scroll
+//      frames, and the page's memory after; the page's memory after scrolling a generated 1,000-picture gallery
+//      (a bench fixture, light set) to its end;
+//  (d) viewer (app): 20 swipes through the viewer from the grid's first picture: frames, memory after;
+//  (e) crop (app): for the largest picture, the tap on "Crop and set as wallpaper" → the "Set wallpaper" dialog
+//      on screen, and the longest main-thread task meanwhile.
 // Prints min / median / max of the runs. Not a test.
 //
 //   node scripts/bench.mjs [--runs N] [--sets light,real] [--budgets phone,1x] [--dist DIR] [--no-build]
-//                          [--trace-dir DIR] [--profile] [--verbose]
+//                          [--no-1000] [--trace-dir DIR] [--verbose]
 //
 // Without --dist it builds into a temporary folder. The real set is generated once into its own folder beside
-// that build (`generate-assets.mjs --real`, skipped when up to date) and served as a second copy of the build.
-// Every request that would leave this machine is aborted, as in the browser tests. The page is driven with
-// touch input and `page.evaluate` only: Playwright's locators install non-passive touch listeners on the
-// window, which by themselves make every scroll wait for the main thread.
-import { spawnSync } from "node:child_process";
+// that build (`generate-assets.mjs --real`, skipped when up to date) and served as a second copy of the build;
+// the 1,000-picture gallery is a build of its own over a generated asset table. Every request that would leave
+// this machine is aborted (the reporting service's ping is answered after the network's latency with a splash
+// delay of 0). The page is driven with touch input and `page.evaluate` only: Playwright's locators install
+// non-passive touch listeners on the window, which by themselves make every scroll wait for the main thread.
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { measureStart, PHONE_BUDGET, printStart } from "./bench-start.mjs";
+import {
+  assetTable,
+  galleryTitle,
+  PHONE_NETWORK,
+  startBenchNetwork,
+  staticPagesOf,
+} from "./bench-network.mjs";
+import {
+  build,
+  DASHBOARD_ROUTE,
+  LONG_GALLERY,
+  measureIdleStart,
+  measureIdleTap,
+  measureSecondStart,
+  measureTapAsItShows,
+  median,
+  openBenchPage,
+  PHONE_BUDGET,
+  siteUrls,
+} from "./bench-start.mjs";
 import { generateAssets } from "./generate-assets.mjs";
-import { answerPingsWithoutSplashDelay, launchBrowser, newPhoneContext, PHONE } from "./phone-browser.mjs";
+import { launchBrowser, PHONE } from "./phone-browser.mjs";
 import { startServer } from "./serve.mjs";
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const DASHBOARD_ROUTE = "/dashboard_1622192109_b69da91b7d";
-/** The longest gallery: the grid that is flung and the viewer that is swiped. */
-const LONG_GALLERY_ROUTE = "/photogallery_1622194078_06805770b8";
 const TASK_CATEGORIES = [
   "toplevel",
   "devtools.timeline",
@@ -53,15 +69,13 @@ const LATE_FRAME_MS = FRAME_MS * 1.2;
 const PAUSE_MS = 100;
 const VIEWER_SWIPES = 20;
 const WAIT_MS = 60_000;
+/** The generated gallery of the memory measure: this many pictures in place of the long gallery's 59. */
+const LARGE_GALLERY_PICTURES = 1000;
 
-/** The budgets measured: CPU slow-down and network conditions (throughput in bytes per second). */
+/** The budgets measured: CPU slow-down and network (undefined: the local network as it is). */
 const BUDGETS = {
-  phone: {
-    label: "4× CPU, 150 ms / 1.6 Mbps",
-    cpu: PHONE_BUDGET.cpuThrottlingRate,
-    network: PHONE_BUDGET.network,
-  },
-  "1x": { label: "1×, local network", cpu: 1, network: undefined },
+  phone: { label: "4×, 150 ms / 1.6 Mbps", cpu: PHONE_BUDGET.cpuThrottlingRate, network: PHONE_NETWORK },
+  "1x": { label: "1×, local", cpu: 1, network: undefined },
 };
 
 function parseArgs(argv) {
@@ -71,9 +85,9 @@ function parseArgs(argv) {
     budgets: ["phone", "1x"],
     dist: undefined,
     build: true,
+    large: true,
     traceDir: undefined,
     verbose: false,
-    profile: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -82,17 +96,15 @@ function parseArgs(argv) {
     else if (a === "--budgets") args.budgets = argv[++i].split(",");
     else if (a === "--dist") args.dist = resolve(argv[++i]);
     else if (a === "--no-build") args.build = false;
+    else if (a === "--no-1000") args.large = false;
     else if (a === "--trace-dir") args.traceDir = resolve(argv[++i]);
     else if (a === "--verbose") args.verbose = true;
-    else if (a === "--profile") args.profile = true;
     else throw new Error(`Unknown argument ${a}`);
   }
   for (const s of args.sets) if (s !== "light" && s !== "real") throw new Error(`Unknown set ${s}`);
   for (const b of args.budgets) if (!(b in BUDGETS)) throw new Error(`Unknown budget ${b}`);
   return args;
 }
-
-const assetTable = () => JSON.parse(readFileSync(join(ROOT, "src/config/assets.json"), "utf8"));
 
 /** The largest picture by pixels in a served folder, with its gallery and index. */
 async function largestPicture(dist) {
@@ -112,26 +124,6 @@ async function largestPicture(dist) {
   return best;
 }
 
-/** The dashboard card title of a gallery route, from the generated content's gallery list. */
-function galleryTitle(route) {
-  const source = readFileSync(join(ROOT, "src/config/generated-content.ts"), "utf8");
-  const title = source.match(new RegExp(`route: "${route}", title: ("([^"]+)"|AppConstants.appTitle)`));
-  if (!title) throw new Error(`No dashboard title found for ${route}`);
-  if (title[2]) return title[2];
-  const config = readFileSync(join(ROOT, "src/config/app-config.ts"), "utf8");
-  return config.match(/appTitle: "([^"]+)"/)[1];
-}
-
-function build(outDir) {
-  const vite = join(ROOT, "node_modules/vite/bin/vite.js");
-  const r = spawnSync(
-    process.execPath,
-    [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
-    { cwd: ROOT, stdio: "inherit" },
-  );
-  if (r.status !== 0) throw new Error("Build failed");
-}
-
 /** A copy of the build `dist` whose pictures are the real-sized set (written once, then kept up to date). */
 async function realSetBuild(dist) {
   const dir = join(tmpdir(), "wallpaper-bench-real");
@@ -148,68 +140,36 @@ async function realSetBuild(dist) {
   return dir;
 }
 
-/** Runs in the page before the app: records long tasks and taps, and waits for painted frames. */
-function pageHooks() {
-  const bench = { longTasks: [], taps: [] };
-  /** Resolves with the time of the frame after the one in which `ready()` first held. */
-  bench.waitForFrame = (ready, timeoutMs) =>
-    new Promise((resolveFrame, reject) => {
-      const started = performance.now();
-      const poll = () => {
-        if (ready()) {
-          requestAnimationFrame((t) => {
-            console.timeStamp("bench:done");
-            resolveFrame(t);
-          });
-        } else if (performance.now() - started > timeoutMs) reject(new Error("timed out"));
-        else requestAnimationFrame(poll);
-      };
-      requestAnimationFrame(poll);
-    });
-  Object.assign(window, { __bench: bench });
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: "longtask", buffered: true });
-  } catch {
-    // no long-task timing in this browser
-  }
-  addEventListener(
-    "pointerdown",
-    (event) => {
-      bench.taps.push(event.timeStamp);
-      console.timeStamp("bench:tap");
-    },
-    { capture: true, passive: true },
-  );
+/**
+ * The bench fixture of a long gallery: the content's table with the long gallery's 59 pictures replaced by
+ * `count` generated ones (light set), built into a folder of its own (written once, then kept up to date).
+ */
+async function largeGalleryBuild(count) {
+  const dir = join(tmpdir(), `wallpaper-bench-${count}`);
+  mkdirSync(dir, { recursive: true });
+  const table = assetTable();
+  const gallery = table.galleries.find((g) => g.route === LONG_GALLERY.route);
+  gallery.pictures = Array.from({ length: count }, (_, i) => ({
+    file: `bench_${String(i + 1).padStart(4, "0")}.jpg`,
+    title: `picture ${i + 1}`,
+  }));
+  const tablePath = join(dir, "assets.json");
+  writeFileSync(tablePath, JSON.stringify(table));
+  const started = Date.now();
+  const { written } = await generateAssets({ publicDir: join(dir, "site"), table, set: "light" });
+  if (written > 0)
+    console.log(
+      `${count}-picture gallery: ${written} files written (${((Date.now() - started) / 1000).toFixed(0)} s)`,
+    );
+  const out = join(dir, "build");
+  build(out, { BENCH_ASSET_TABLE: tablePath });
+  const site = join(dir, "site");
+  for (const name of readdirSync(site))
+    if (name !== "downloaded_assets") rmSync(join(site, name), { recursive: true });
+  for (const name of readdirSync(out))
+    if (name !== "downloaded_assets") cpSync(join(out, name), join(site, name), { recursive: true });
+  return { dir: site, table };
 }
-
-/** Polls `fn(arg)` in the page until it answers something truthy; answers that. */
-async function waitInPage(page, fn, arg, timeoutMs = WAIT_MS) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await page.evaluate(fn, arg);
-    if (value) return value;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${fn.name || "a condition"}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/** In the page: the centre of the last visible element matching `selector` (and `text`, if given). */
-function centreOf([selector, text]) {
-  const all = [...document.querySelectorAll(selector)].filter(
-    (el) => text === undefined || el.getAttribute("aria-label") === text || el.textContent?.trim() === text,
-  );
-  for (const el of all.reverse()) {
-    const r = el.getBoundingClientRect();
-    if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) {
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    }
-  }
-  return null;
-}
-
-const centre = (page, selector, text) => waitInPage(page, centreOf, [selector, text]);
 
 /** Main-thread tasks of a trace between the bench:tap and bench:done marks: the longest, with its parts. */
 function taskFigures(events) {
@@ -342,88 +302,6 @@ async function trace(browser, page, categories, work, label, args) {
   return result;
 }
 
-/**
- * Taps `at` and waits until `ready` (run in the page each frame) holds and that frame is shown; traces the
- * main thread meanwhile. Answers the time taken, the bytes received, the long tasks seen by the page and the
- * trace's figures.
- */
-async function measureTap(ctx, at, ready, readyArg, label) {
-  const { page, browser, args, network } = ctx;
-  const cdp = args.profile ? await page.context().newCDPSession(page) : undefined;
-  if (cdp) {
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-    await cdp.send("Profiler.start");
-  }
-  const { end, bytes, events } = await trace(
-    browser,
-    page,
-    TASK_CATEGORIES,
-    async () => {
-      const done = page.evaluate(
-        ([source, arg, timeoutMs]) => {
-          const test = new Function("arg", `return (${source})(arg);`);
-          return window.__bench.waitForFrame(() => test(arg), timeoutMs);
-        },
-        [ready.toString(), readyArg, WAIT_MS],
-      );
-      const from = network.bytes;
-      await page.touchscreen.tap(at.x, at.y);
-      const end = await done;
-      const bytes = network.bytes - from;
-      await page.waitForTimeout(300);
-      return { end, bytes };
-    },
-    label,
-    args,
-  );
-  const profile = cdp ? (await cdp.send("Profiler.stop")).profile : undefined;
-  await cdp?.detach();
-  if (profile && args.traceDir)
-    writeFileSync(join(args.traceDir, `${label}.cpuprofile`), JSON.stringify(profile));
-  const tap = await page.evaluate(() => window.__bench.taps.at(-1));
-  const longTasks = await page.evaluate(
-    ([from, to]) => window.__bench.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to),
-    [tap, end],
-  );
-  return {
-    ms: end - tap,
-    kB: bytes / 1000,
-    longestLongTaskMs: Math.max(0, ...longTasks.map((t) => t.duration)),
-    tasks: taskFigures(events),
-  };
-}
-
-/**
- * In the page: the first screenful of the gallery's tiles is painted: every tile's image loaded, decoded
- * (`decode()` resolved) and fading in. The screenful is counted from the window's size (square cells in two
- * columns), so that the check reads no layout.
- */
-function galleryTilesShown(route) {
-  const layer = document.querySelector(`[data-route="${route}"]`);
-  if (!layer) return false;
-  const side = (innerWidth - 4) / 2 + 4;
-  const first = 2 * Math.ceil(innerHeight / side);
-  const tiles = [...layer.querySelectorAll("[data-hero-tag]")].slice(0, first);
-  window.__decoded ??= new WeakMap();
-  const decoded = window.__decoded;
-  return (
-    tiles.length === first &&
-    tiles.every((t) => {
-      const img = t.querySelector("img");
-      if (!img?.complete || img.naturalWidth === 0 || img.style.opacity !== "1") return false;
-      if (!decoded.has(img)) {
-        decoded.set(img, false);
-        img.decode().then(
-          () => decoded.set(img, true),
-          () => decoded.delete(img),
-        );
-      }
-      return decoded.get(img) === true;
-    })
-  );
-}
-
 /** In the page: the location dialog is on screen. */
 function locationDialogShown() {
   const dialog = document.querySelector('[role="dialog"][aria-labelledby="wallpaper-location-title"]');
@@ -441,93 +319,128 @@ function viewerSettled() {
   return routes.length >= 3 && routes[routes.length - 1].hasAttribute("data-settled");
 }
 
-/** A one-finger swipe as raw touch events, `steps` moves 16 ms apart. */
+/** Polls `fn(arg)` in the page until it answers something truthy; answers that. */
+async function waitInPage(page, fn, arg, timeoutMs = WAIT_MS) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await page.evaluate(fn, arg);
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${fn.name || "a condition"}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** In the page: the centre of the last visible element matching `selector` (and `text`, if given). */
+function centreOf([selector, text]) {
+  const all = [...document.querySelectorAll(selector)].filter(
+    (el) => text === undefined || el.getAttribute("aria-label") === text || el.textContent?.trim() === text,
+  );
+  for (const el of all.reverse()) {
+    const r = el.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) {
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    }
+  }
+  return null;
+}
+
+const centre = (page, selector, text) => waitInPage(page, centreOf, [selector, text]);
+
+/**
+ * A one-finger swipe as raw touch events, `steps` moves 16 ms apart, each with its time stamp (so that the
+ * fling's speed is the finger's, not the pace at which the events arrive).
+ */
 async function swipe(cdp, from, to, steps) {
   const point = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x, from.y) });
+  const t0 = Date.now() / 1000;
+  const at = (i) => t0 + (i * 16) / 1000;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: point(from.x, from.y),
+    timestamp: at(0),
+  });
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
-    await new Promise((r) => setTimeout(r, 16));
+    const due = at(i) * 1000 - Date.now();
+    if (due > 0) await new Promise((r) => setTimeout(r, due));
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(x, y),
+      timestamp: at(i),
+    });
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(steps) });
+}
+
+/** In the page: the gallery's scroller (the app's grid, the static page's document) is at its end. */
+function scrolledToEnd([kind, route]) {
+  const el =
+    kind === "app"
+      ? document.querySelector(`[data-route="${route}"] [data-testid="gallery-grid"]`)
+      : document.scrollingElement;
+  return el !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
 }
 
 /**
- * A page of a fresh context at the budget, with the bench's hooks and a count of the bytes it receives. A first
- * visit: no service worker (it would fetch the pictures out of the page's sight, and a first visit's pictures
- * come from the network anyway).
+ * Taps `at` and waits until `ready` (run in the page each frame) holds and that frame is shown; traces the main
+ * thread meanwhile. Answers the time taken and the trace's task figures.
  */
-async function openPage(browser, baseUrl, budget) {
-  const context = await newPhoneContext(browser, { serviceWorkers: "block" });
-  await answerPingsWithoutSplashDelay(context);
-  await context.addInitScript(pageHooks);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  const network = { bytes: 0 };
-  await cdp.send("Network.enable");
-  cdp.on("Network.dataReceived", (e) => {
-    network.bytes += e.encodedDataLength;
-  });
-  if (budget.network) await cdp.send("Network.emulateNetworkConditions", budget.network);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: budget.cpu });
-  await page.goto(baseUrl);
-  await waitInPage(page, (r) => document.querySelector(`[data-route="${r}"][data-settled]`), DASHBOARD_ROUTE);
-  await page.waitForTimeout(800);
-  return { context, page, cdp, network };
-}
-
-const cardSelector = (title) =>
-  `[data-route="${DASHBOARD_ROUTE}"] [data-testid="dashboard-grid"] [aria-label="${title}"]`;
-
-async function openGalleryBy(ctx, route) {
-  const { page } = ctx;
-  await page.evaluate(
-    (sel) => document.querySelector(sel)?.scrollIntoView({ block: "center" }),
-    cardSelector(galleryTitle(route)),
+async function measureTap(ctx, at, ready, label) {
+  const { page, browser, args } = ctx;
+  const { end, events } = await trace(
+    browser,
+    page,
+    TASK_CATEGORIES,
+    async () => {
+      const done = page.evaluate(
+        ([source, timeoutMs]) => {
+          const test = new Function(`return (${source})();`);
+          return window.__bench.waitForFrame(() => test(), timeoutMs);
+        },
+        [ready.toString(), WAIT_MS],
+      );
+      await page.touchscreen.tap(at.x, at.y);
+      const end = (await done).at;
+      await page.waitForTimeout(300);
+      return { end };
+    },
+    label,
+    args,
   );
-  await page.waitForTimeout(300);
-  return centre(page, cardSelector(galleryTitle(route)));
+  const tap = await page.evaluate(() => window.__bench.taps.at(-1));
+  return { ms: end - tap, tasks: taskFigures(events) };
 }
 
-const gridSelector = (route) => `[data-route="${route}"] [data-testid="gallery-grid"]`;
-
-/** (b), (c) and (d) in one page: the long gallery's first screen, a fling down its grid, 20 viewer swipes. */
-async function galleryRun(browser, browserCdp, baseUrl, budget, label, args) {
-  const { context, page, cdp, network } = await openPage(browser, baseUrl, budget);
-  const ctx = { page, browser, args, network };
+/**
+ * In one page of the app or the static site: the idle start, (b) the idle tap into the long gallery, (c) a
+ * fling down its grid and the memory after, and for the app (d) 20 viewer swipes and the memory after.
+ */
+async function galleryRun(browser, browserCdp, budget, target, label, args) {
+  const bench = await openBenchPage(browser, { cpu: budget.cpu, latencyMs: budget.network?.latencyMs ?? 0 });
+  const { page, cdp } = bench;
   try {
+    const start = await measureIdleStart(bench, target);
     const dashboardMemoryMb = await pageMemoryMb(browserCdp, page);
-    const gallery = await measureTap(
-      ctx,
-      await openGalleryBy(ctx, LONG_GALLERY_ROUTE),
-      galleryTilesShown,
-      LONG_GALLERY_ROUTE,
-      `gallery-${label}`,
-    ).catch((error) => ({ failed: String(error) }));
-    await waitInPage(
-      page,
-      (r) => document.querySelector(`[data-route="${r}"][data-settled]`),
-      LONG_GALLERY_ROUTE,
-    );
+    const gallery = await measureIdleTap(bench, target);
+    if (target.kind === "app")
+      await waitInPage(
+        page,
+        (r) => document.querySelector(`[data-route="${r}"][data-settled]`),
+        LONG_GALLERY.route,
+      );
     await page.waitForTimeout(1500);
 
     // (c) fast swipes down the grid until its end.
-    const grid = gridSelector(LONG_GALLERY_ROUTE);
     const fling = await trace(
       browser,
       page,
       FRAME_CATEGORIES,
       async () => {
-        for (let i = 0; i < 25; i++) {
+        for (let i = 0; i < 40; i++) {
           await swipe(cdp, { x: PHONE.width / 2, y: 700 }, { x: PHONE.width / 2, y: 220 }, 8);
           await page.waitForTimeout(250);
-          const atEnd = await page.evaluate((sel) => {
-            const el = document.querySelector(sel);
-            return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-          }, grid);
-          if (atEnd) break;
+          if (await page.evaluate(scrolledToEnd, [target.kind, LONG_GALLERY.route])) break;
         }
         await page.waitForTimeout(500);
         return {};
@@ -538,8 +451,11 @@ async function galleryRun(browser, browserCdp, baseUrl, budget, label, args) {
     const flingFrames = frameFigures(fling.events, { scrollOnly: true });
     await page.waitForTimeout(1000);
     const galleryMemoryMb = await pageMemoryMb(browserCdp, page);
+    if (target.kind !== "app")
+      return { start, gallery, dashboardMemoryMb, fling: { ...flingFrames, memoryMb: galleryMemoryMb } };
 
     // (d) the viewer at the first picture, swiped 20 times.
+    const grid = `[data-route="${LONG_GALLERY.route}"] [data-testid="gallery-grid"]`;
     await page.evaluate((sel) => {
       document.querySelector(sel).scrollTop = 0;
     }, grid);
@@ -565,23 +481,64 @@ async function galleryRun(browser, browserCdp, baseUrl, budget, label, args) {
     await page.waitForTimeout(1000);
     const viewerMemoryMb = await pageMemoryMb(browserCdp, page);
     return {
+      start,
       gallery,
       dashboardMemoryMb,
       fling: { ...flingFrames, memoryMb: galleryMemoryMb },
       swipes: { ...swipeFrames, memoryMb: viewerMemoryMb },
     };
   } finally {
-    await context.close();
+    await bench.context.close();
+  }
+}
+
+/** The page's memory after its long gallery (the generated one) has been scrolled a screen at a time to its end. */
+async function largeGalleryRun(browser, browserCdp, budget, target) {
+  const bench = await openBenchPage(browser, { cpu: budget.cpu, latencyMs: budget.network?.latencyMs ?? 0 });
+  const { page } = bench;
+  try {
+    await measureIdleStart(bench, target);
+    await measureIdleTap(bench, target);
+    await page.waitForTimeout(1000);
+    for (let i = 0; i < 2 * LARGE_GALLERY_PICTURES; i++) {
+      const end = await page.evaluate(
+        ([kind, route]) => {
+          const el =
+            kind === "app"
+              ? document.querySelector(`[data-route="${route}"] [data-testid="gallery-grid"]`)
+              : document.scrollingElement;
+          el.scrollBy(0, innerHeight);
+          return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        },
+        [target.kind, LONG_GALLERY.route],
+      );
+      if (end) break;
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(2000);
+    return { memoryMb: await pageMemoryMb(browserCdp, page) };
+  } finally {
+    await bench.context.close();
   }
 }
 
 /** (e) in a page of its own: the largest picture's crop frame, then "Crop and set as wallpaper". */
-async function cropRun(browser, baseUrl, budget, target, label, args) {
-  const { context, page, network } = await openPage(browser, baseUrl, budget);
-  const ctx = { page, browser, args, network };
+async function cropRun(browser, site, budget, target, label, args) {
+  const bench = await openBenchPage(browser, { cpu: budget.cpu, latencyMs: budget.network?.latencyMs ?? 0 });
+  const { page } = bench;
+  const ctx = { page, browser, args };
   try {
-    await page.touchscreen.tap(...Object.values(await openGalleryBy(ctx, target.route)));
-    const tile = `${gridSelector(target.route)} [data-hero-tag="${target.index}"]`;
+    await page.goto(site.urls.app.start);
+    await waitInPage(
+      page,
+      (r) => document.querySelector(`[data-route="${r}"][data-settled]`),
+      DASHBOARD_ROUTE,
+    );
+    const card = `[data-route="${DASHBOARD_ROUTE}"] [data-testid="dashboard-grid"] [aria-label="${galleryTitle(target.route)}"]`;
+    await page.evaluate((sel) => document.querySelector(sel)?.scrollIntoView({ block: "center" }), card);
+    await page.waitForTimeout(300);
+    await page.touchscreen.tap(...Object.values(await centre(page, card)));
+    const tile = `[data-route="${target.route}"] [data-testid="gallery-grid"] [data-hero-tag="${target.index}"]`;
     await waitInPage(page, (sel) => document.querySelector(sel), tile);
     await page.evaluate((sel) => document.querySelector(sel).scrollIntoView({ block: "center" }), tile);
     await page.waitForTimeout(400);
@@ -602,61 +559,92 @@ async function cropRun(browser, baseUrl, budget, target, label, args) {
       ctx,
       await centre(page, "button", "Crop and set as wallpaper"),
       locationDialogShown,
-      undefined,
       `crop-${label}`,
     );
   } finally {
-    await context.close();
+    await bench.context.close();
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-/** "min / median / max" of the runs' values (failed runs counted apart). */
+/** "min / median / max" of the runs' values; NaN is a failed run, undefined a value not measured. */
 function spread(values, format) {
-  const ok = values.filter((v) => typeof v === "number" && Number.isFinite(v));
-  const failed = values.length - ok.length;
+  const measured = values.filter((v) => v !== undefined);
+  const ok = measured.filter((v) => typeof v === "number" && Number.isFinite(v));
+  const failed = measured.length - ok.length;
   if (ok.length === 0) return failed ? `${failed} failed` : "–";
   const text = `${format(Math.min(...ok))} / ${format(median(ok))} / ${format(Math.max(...ok))}`;
   return failed ? `${text} (${failed} failed)` : text;
 }
 
+/** `pick` of a measure's result: undefined when it was not made, NaN when it failed. */
+const of = (measure, pick) =>
+  measure === undefined ? undefined : measure.failed ? Number.NaN : pick(measure);
+
 const ms = (x) => `${x.toFixed(0)}`;
 const pct = (x) => `${x.toFixed(1)}`;
 const int = (x) => `${x.toFixed(0)}`;
 
-function printTable(columns, results) {
-  const rows = [
-    ["(b) tap → first tiles painted, ms", (r) => r.gallery?.ms, ms],
-    ["(b) bytes received meanwhile, kB", (r) => r.gallery?.kB, int],
-    ["(b) longest main-thread task, ms", (r) => r.gallery?.tasks?.longestMs, ms],
-    ["(c) fling: frames over 16.7 ms (dropped), %", (r) => r.fling?.droppedPct, pct],
-    ["(c) fling: frame gaps over 20 ms, %", (r) => r.fling?.latePct, pct],
-    ["(c) fling: scroll frames on the main thread", (r) => r.fling?.mainThreadScroll, int],
-    ["(c) fling: scroll frames on the compositor", (r) => r.fling?.compositorScroll, int],
-    ["page memory on the dashboard, MB", (r) => r.dashboardMemoryMb, int],
-    ["(c) page memory after the grid, MB", (r) => r.fling?.memoryMb, int],
-    ["(d) 20 swipes: frames over 16.7 ms (dropped), %", (r) => r.swipes?.droppedPct, pct],
-    ["(d) 20 swipes: frame gaps over 20 ms, %", (r) => r.swipes?.latePct, pct],
-    ["(d) page memory after the swipes, MB", (r) => r.swipes?.memoryMb, int],
-    ['(e) tap → "Set wallpaper" dialog, ms', (r) => r.crop?.ms, ms],
-    ["(e) longest main-thread task, ms", (r) => r.crop?.tasks?.longestMs, ms],
-    ["(e) tasks over 50 ms", (r) => r.crop?.tasks?.overLimit, int],
-  ];
-  const cells = rows.map(([label, pick, format]) => [
+const ROWS = [
+  ["first contentful paint, ms", (r) => of(r.run, (m) => m.start.fcpMs), ms],
+  ["bytes until idle, kB", (r) => of(r.run, (m) => m.start.bytes / 1000), int],
+  ["  of it script, kB", (r) => of(r.run, (m) => m.start.scriptBytes / 1000), int],
+  ["requests until idle", (r) => of(r.run, (m) => m.start.requests), int],
+  ["longest task until idle, ms", (r) => of(r.run, (m) => m.start.longestTaskMs), ms],
+  ["long tasks until idle in all, ms", (r) => of(r.run, (m) => m.start.longTasksMs), ms],
+  ["card on screen, ms", (r) => of(r.tap, (m) => m.cardShownMs), ms],
+  ["tap as it shows → first tiles, ms", (r) => of(r.tap, (m) => m.tilesMs), ms],
+  ["  taps lost", (r) => of(r.tap, (m) => m.tapsLost), int],
+  ["2nd start (worker): tap as it shows → tiles, ms", (r) => of(r.second, (m) => m.tilesMs), ms],
+  ["2nd start: first contentful paint, ms", (r) => of(r.second, (m) => m.fcpMs), ms],
+  ["2nd start: longest task, ms", (r) => of(r.second, (m) => m.longestTaskMs), ms],
+  ["(b) idle tap → first tiles, ms", (r) => of(r.run, (m) => m.gallery.ms), ms],
+  ["(b) bytes meanwhile, kB", (r) => of(r.run, (m) => m.gallery.kB), int],
+  ["(c) fling: frames dropped, %", (r) => of(r.run, (m) => m.fling.droppedPct), pct],
+  ["(c) fling: scroll frames on the main thread", (r) => of(r.run, (m) => m.fling.mainThreadScroll), int],
+  ["(c) fling: scroll frames on the compositor", (r) => of(r.run, (m) => m.fling.compositorScroll), int],
+  ["memory on the dashboard, MB", (r) => of(r.run, (m) => m.dashboardMemoryMb), int],
+  ["memory after the 59-picture gallery, MB", (r) => of(r.run, (m) => m.fling.memoryMb), int],
+  [
+    `memory after the ${LARGE_GALLERY_PICTURES}-picture gallery, MB`,
+    (r) => of(r.large, (m) => m.memoryMb),
+    int,
+  ],
+  ["(d) 20 swipes: frames dropped, %", (r) => of(r.run, (m) => m.swipes?.droppedPct), pct],
+  ["(d) memory after 20 swipes, MB", (r) => of(r.run, (m) => m.swipes?.memoryMb), int],
+  ['(e) crop: tap → "Set wallpaper" dialog, ms', (r) => of(r.crop, (m) => m.ms), ms],
+  ["(e) crop: longest main-thread task, ms", (r) => of(r.crop, (m) => m.tasks?.longestMs), ms],
+  ["(e) crop: tasks over 50 ms", (r) => of(r.crop, (m) => m.tasks?.overLimit), int],
+];
+
+function printTable(title, columns, results) {
+  const cells = ROWS.map(([label, pick, format]) => [
     label,
     ...columns.map((c) => spread(results.get(c.key).map(pick), format)),
-  ]);
-  const header = ["min / median / max", ...columns.map((c) => c.title)];
+  ]).filter((row) => row.slice(1).some((cell) => cell !== "–"));
+  const header = [title, ...columns.map((c) => c.title)];
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((row) => row[i].length)));
   const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`;
   console.log(line(header));
   console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
   for (const row of cells) console.log(line(row));
+}
+
+/** Serves `dir` and, per budget, a proxy in front of it with that budget's network and the static pages. */
+async function site(dir, budgets, pages) {
+  const server = await startServer(dir, 0);
+  const proxies = {};
+  for (const b of budgets) {
+    const proxy = await startBenchNetwork(server.address().port, BUDGETS[b].network, pages);
+    proxies[b] = { proxy, urls: siteUrls(`http://127.0.0.1:${proxy.address().port}/`) };
+  }
+  return {
+    server,
+    proxies,
+    close() {
+      for (const p of Object.values(proxies)) p.proxy.close();
+      server.close();
+    },
+  };
 }
 
 async function main() {
@@ -666,69 +654,67 @@ async function main() {
     dist = join(tmpdir(), "wallpaper-bench-dist");
     if (args.build || !existsSync(join(dist, "index.html"))) build(dist);
   }
+  const pages = staticPagesOf();
   const sets = [];
   for (const name of args.sets) {
     const dir = name === "light" ? dist : await realSetBuild(dist);
-    const server = await startServer(dir, 0);
-    sets.push({
-      name,
-      server,
-      baseUrl: `http://127.0.0.1:${server.address().port}/`,
-      target: await largestPicture(dir),
-    });
+    sets.push({ name, ...(await site(dir, args.budgets, pages)), target: await largestPicture(dir) });
   }
+  const large = args.large ? await largeGalleryBuild(LARGE_GALLERY_PICTURES) : undefined;
+  const largeSite = large ? await site(large.dir, args.budgets, staticPagesOf(large.table)) : undefined;
+
   const columns = [];
-  for (const set of sets) {
-    for (const budget of args.budgets) {
-      columns.push({
-        key: `${set.name} ${budget}`,
-        title: `${set.name}, ${BUDGETS[budget].label}`,
-        set,
-        budget: BUDGETS[budget],
-        id: budget,
-      });
-    }
-  }
+  for (const set of sets)
+    for (const budget of args.budgets)
+      for (const kind of ["app", "static"])
+        columns.push({
+          key: `${set.name} ${budget} ${kind}`,
+          title: `${kind === "app" ? "app" : "static page"}, ${BUDGETS[budget].label}`,
+          set,
+          budget,
+          kind,
+        });
   const results = new Map(columns.map((c) => [c.key, []]));
   const load = [loadavg()[0]];
   const browser = await launchBrowser();
   const browserCdp = await browser.newBrowserCDPSession();
-  // The cold start at a phone's budget (bench-start.mjs), in contexts of its own.
-  const starts = [];
+  const failed = (error) => ({ failed: String(error) });
   try {
-    const startSet = sets.find((set) => set.name === "light") ?? sets[0];
-    for (let run = 0; run < args.runs; run++)
-      starts.push(await measureStart(browser, startSet.baseUrl, dist));
     // Run by run, every column in turn, so that a change in the machine's load touches them all alike.
     for (let run = 0; run < args.runs; run++) {
       for (const c of columns) {
-        const label = `${c.set.name}-${c.id}-${run + 1}`;
-        const r = await galleryRun(browser, browserCdp, c.set.baseUrl, c.budget, label, args).catch(
-          (error) => ({
-            failed: String(error),
-          }),
-        );
-        r.crop = await cropRun(browser, c.set.baseUrl, c.budget, c.set.target, label, args).catch(
-          (error) => ({
-            failed: String(error),
-          }),
-        );
+        const label = `${c.set.name}-${c.budget}-${c.kind}-${run + 1}`;
+        const budget = BUDGETS[c.budget];
+        const { urls } = c.set.proxies[c.budget];
+        const target = urls[c.kind];
+        const latencyMs = budget.network?.latencyMs ?? 0;
+        const r = {};
+        r.tap = await measureTapAsItShows(browser, target, { cpu: budget.cpu, latencyMs }).catch(failed);
+        r.run = await galleryRun(browser, browserCdp, budget, target, label, args).catch(failed);
+        if (c.kind === "app") {
+          r.second = await measureSecondStart(browser, target, { cpu: budget.cpu, latencyMs }).catch(failed);
+          r.crop = await cropRun(browser, { urls }, budget, c.set.target, label, args).catch(failed);
+        }
+        if (largeSite && c.set.name === "light") {
+          const largeTarget = largeSite.proxies[c.budget].urls[c.kind];
+          r.large = await largeGalleryRun(browser, browserCdp, budget, largeTarget).catch(failed);
+        }
         results.get(c.key).push(r);
         load.push(loadavg()[0]);
-        if (args.verbose || r.failed || r.crop.failed) {
+        const failures = Object.entries(r).filter(([, v]) => v?.failed);
+        if (args.verbose || failures.length > 0)
           console.log(
-            `run ${run + 1} ${c.key}: ${JSON.stringify(r, (k, v) => (k === "parts" ? undefined : v))}`,
+            `run ${run + 1} ${c.key}: ${JSON.stringify(r, (k, v) => (k === "parts" || k === "list" ? undefined : v))}`,
           );
-        }
-        if (args.verbose) {
-          for (const m of [r.gallery, r.crop])
+        if (args.verbose)
+          for (const m of [r.crop])
             for (const [part, t] of m?.tasks?.parts ?? []) console.log(`    ${part}: ${t.toFixed(1)} ms`);
-        }
       }
     }
   } finally {
     await browser.close();
-    for (const set of sets) set.server.close();
+    for (const set of sets) set.close();
+    largeSite?.close();
   }
 
   console.log(
@@ -740,8 +726,14 @@ async function main() {
       `${set.name} set: largest picture ${t.route}/${t.file} (${t.width} × ${t.height}), tile ${t.index}`,
     );
   }
-  printStart(starts);
-  printTable(columns, results);
+  for (const set of sets) {
+    console.log("");
+    printTable(
+      `${set.name} set, min / median / max`,
+      columns.filter((c) => c.set === set),
+      results,
+    );
+  }
 }
 
-await main();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -38,6 +38,8 @@ export const CELL_SIDE = 534;
  * at 19 % (light) and 36 % (real) fewer bytes; its decode takes a few milliseconds more, off the main thread.
  */
 const CELL_QUALITY = 50;
+/** The splash background as sent: a 392 × 850 screen at device scale 2.75 covered, in the 9:16 of its settings. */
+export const SPLASH_SIZE = { width: 1314, height: 2336 };
 /** The picture sizes of the real set (phones of 20:9 and 19.5:9); PNGs keep to the smaller two (4–8 MB). */
 const REAL_SIZES = [
   [1080, 2400],
@@ -134,7 +136,9 @@ export function assetSpecs(table = JSON.parse(readFileSync(TABLE, "utf8")), { se
   }
   add(table.dashboardBackground, 720, 1280, "", { kind: "background" });
   withTile.push(add(table.linkCardImage, cards.linkCard.width, cards.linkCard.height, "", { kind: "tile" }));
-  add(table.splashBackground, 1512, 2688, "", { kind: "splash" });
+  // The splash picture at the phone's screen size (850 × 2.75 device pixels high, the configured 1512 × 2688's
+  // shape): the placement reads the configured size, not the decoded one.
+  add(table.splashBackground, SPLASH_SIZE.width, SPLASH_SIZE.height, "", { kind: "splash" });
   add(table.splashCentreImage, 512, 512, "", { kind: "logo" });
   for (const spec of specs) {
     if (!spec.name.startsWith(ASSET_PREFIX) || spec.name.includes("..")) {

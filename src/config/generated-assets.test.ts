@@ -82,9 +82,12 @@ describe("generated assets", () => {
     expect(off / copy.length).toBeLessThan(4);
   });
 
-  it("draws phone-shaped pictures and a 1512 × 2688 splash background", { timeout: 60_000 }, async () => {
-    const splash = await sharp(join(PUBLIC, GeneratedContent.splash.backgroundImage.assetName)).metadata();
-    expect([splash.width, splash.height]).toEqual([1512, 2688]);
+  it("draws phone-shaped pictures and a screen-sized splash background", { timeout: 60_000 }, async () => {
+    const settings = GeneratedContent.splash;
+    const splash = await sharp(join(PUBLIC, settings.backgroundImage.assetName)).metadata();
+    // Sent at the phone's screen size, in the shape the placement's configured size has.
+    expect([splash.format, splash.width, splash.height]).toEqual(["webp", 1314, 2336]);
+    expect(splash.width! / splash.height!).toBeCloseTo(settings.imageWidth / settings.imageHeight, 3);
     const pictures = GeneratedContent.galleryDescriptors.map(
       (d) => (d.content as LocalContentConfig).pictures[0]!.image,
     );

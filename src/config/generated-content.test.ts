@@ -492,7 +492,7 @@ describe("splash, drawer and ad units", () => {
       imageHeight: 2688,
     });
     expect(GeneratedContent.splash.backgroundImage.assetName).toBe(
-      "downloaded_assets/splash_1634080508037.png",
+      "downloaded_assets/splash_1634080508037.webp",
     );
     expect(GeneratedContent.splash.centreImage.assetName).toBe("downloaded_assets/file_1634080156311.png");
   });

@@ -30,7 +30,7 @@ import {
   LeadingControl,
 } from "./descriptors";
 import { AboutEntry, type AnyActivityEntry, DashboardEntry, GalleryEntry } from "./entries";
-import { ASSET_TABLE, type AssetTable, galleryAssets, galleryImage, makeGalleryPictures } from "./pictures";
+import { type AssetTable, assetTable, galleryAssets, galleryImage, makeGalleryPictures } from "./pictures";
 import type { DrawerSettings, SplashSettings } from "./splash-drawer-settings";
 import { makeDrawerSettings, makeSplashSettings } from "./splash-drawer-values";
 import type { AppTheme, ThemeColorScheme } from "./theme";
@@ -115,7 +115,8 @@ function lazyValues<T extends object>(makers: { readonly [K in keyof T]: () => T
  */
 export function createGeneratedContent(options: GeneratedContentOptions = {}): GeneratedContentValues {
   const settings = options.settings ?? BuildSettings;
-  const assets = options.assets ?? ASSET_TABLE;
+  // Read when a value needs it, not when the content is made.
+  const table = madeOnFirstUse(() => options.assets ?? assetTable());
 
   const colorScheme = madeOnFirstUse(() => appColorScheme);
   const theme = madeOnFirstUse(() => appTheme);
@@ -124,10 +125,10 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
 
   const galleryDescriptors = GALLERIES.map(({ route, title }, index) =>
     madeOnFirstUse(() => {
-      const row = galleryAssets(route, assets);
+      const row = galleryAssets(route, table());
       const backgroundImage = galleryImage(route, row.background);
       const pageTheme = galleryThemes[index]!();
-      const pictures = makeGalleryPictures(route, assets);
+      const pictures = makeGalleryPictures(route, table());
       const content = new LocalContentConfig(pictures);
       const shared = adPageFields(pageTheme, backgroundImage);
       const searchKeywords = Object.freeze([
@@ -158,7 +159,7 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
       const tile = makeGalleryTile(
         index,
         activity,
-        galleryImage(route, galleryAssets(route, assets).tileImage, assets.cardImageSizes.galleryTile),
+        galleryImage(route, galleryAssets(route, table()).tileImage, table().cardImageSizes.galleryTile),
       );
       const parts = new Map<string, DashboardPart>([[DASHBOARD_ROUTE, tile]]);
       return new GalleryEntry({ dashboardParts: parts, activity });
@@ -166,7 +167,7 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
   );
 
   const dashboardDescriptor = madeOnFirstUse(() => {
-    const backgroundImage = new AssetImage(assets.dashboardBackground);
+    const backgroundImage = new AssetImage(table().dashboardBackground);
     const pageTheme = dashboardTheme();
     const cardRefs = makeDashboardCardRefs(GALLERIES.map((g) => g.route));
     const shared = adPageFields(pageTheme, backgroundImage);
@@ -194,7 +195,7 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
     const parts = makeDashboardParts({
       appTitle: AppConstants.appTitle,
       descriptor: activity,
-      linkCardImage: new AssetImage(assets.linkCardImage, assets.cardImageSizes.linkCard),
+      linkCardImage: new AssetImage(table().linkCardImage, table().cardImageSizes.linkCard),
       linkCardUrl: storeSearchUrl(settings.storeHost),
     });
     return new DashboardEntry({ dashboardParts: parts, activity });
@@ -250,7 +251,7 @@ export function createGeneratedContent(options: GeneratedContentOptions = {}): G
         dashboard: dashboardTheme(),
       }),
   );
-  const splash = madeOnFirstUse(() => makeSplashSettings(assets));
+  const splash = madeOnFirstUse(() => makeSplashSettings(table()));
   const drawer = madeOnFirstUse(() => {
     const dashboard = dashboardDescriptor();
     return makeDrawerSettings(

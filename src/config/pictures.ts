@@ -2,7 +2,7 @@
 // also reads, so the content and the shipped files cannot drift apart.
 
 import { AssetImage, type PixelSize } from "./asset-image";
-import table from "./assets.json";
+import tableText from "./assets.json?raw";
 import { GalleryPicture } from "./content-records";
 
 /** One picture row: its file in the gallery's folder, its title and, when it differs from the title, its stem. */
@@ -33,7 +33,16 @@ export interface AssetTable {
   };
 }
 
-export const ASSET_TABLE: AssetTable = table;
+let parsed: AssetTable | undefined;
+
+/**
+ * The table, parsed at its first read: in the script it is one string, which costs the start far less to
+ * load than the same rows as an object literal evaluated with the module.
+ */
+export function assetTable(): AssetTable {
+  parsed ??= JSON.parse(tableText) as AssetTable;
+  return parsed;
+}
 
 export const ASSET_PREFIX = "downloaded_assets/";
 
@@ -43,7 +52,7 @@ export function assetFolder(routeOrKey: string): string {
 }
 
 /** The table row of the gallery with this route. */
-export function galleryAssets(route: string, assets: AssetTable = ASSET_TABLE): GalleryAssetRow {
+export function galleryAssets(route: string, assets: AssetTable = assetTable()): GalleryAssetRow {
   const row = assets.galleries.find((g) => g.route === route);
   if (!row) throw new Error(`no assets for gallery ${route}`);
   return row;
@@ -61,7 +70,7 @@ function extensionOf(file: string): string {
 /** A gallery's pictures in list order (descending ms of their asset names). */
 export function makeGalleryPictures(
   route: string,
-  assets: AssetTable = ASSET_TABLE,
+  assets: AssetTable = assetTable(),
 ): readonly GalleryPicture[] {
   return Object.freeze(
     galleryAssets(route, assets).pictures.map(

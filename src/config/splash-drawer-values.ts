@@ -4,6 +4,7 @@ import { AssetImage } from "./asset-image";
 import type { DashboardDescriptor, GalleryDescriptor } from "./descriptors";
 import type { AssetTable } from "./pictures";
 import type { DrawerEntrySettings, DrawerSettings, SplashSettings } from "./splash-drawer-settings";
+import { SPLASH_PLACEMENT } from "./splash-values";
 
 /** The splash screen's settings; the background is `imageWidth` × `imageHeight` pixels. */
 export function makeSplashSettings(assets: Pick<AssetTable, "splashBackground" | "splashCentreImage">) {
@@ -12,12 +13,7 @@ export function makeSplashSettings(assets: Pick<AssetTable, "splashBackground" |
     maxDelayMs: 5000,
     backgroundImage: new AssetImage(assets.splashBackground),
     centreImage: new AssetImage(assets.splashCentreImage),
-    indicatorColor: 0xff3976f6,
-    indicatorSize: 40.0,
-    indicatorX: 756,
-    indicatorY: 1820,
-    imageWidth: 1512,
-    imageHeight: 2688,
+    ...SPLASH_PLACEMENT,
   };
   return Object.freeze(splash);
 }

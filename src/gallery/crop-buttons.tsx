@@ -2,7 +2,9 @@
 import CloseIcon from "@mui/icons-material/Close";
 import CropIcon from "@mui/icons-material/Crop";
 import IconButton from "@mui/material/IconButton";
+import { useEffect, useRef } from "react";
 import type { CropController } from "../toolkit/crop-view/crop-view";
+import { addPostFrameCallback } from "../toolkit/frame";
 import { useHolder } from "../toolkit/state-holder-react";
 import { changeScreenOnTap, useArrivalGuard } from "../toolkit/tap-guards";
 import { ImageCropCubit } from "./image-crop-cubit";
@@ -24,9 +26,17 @@ export interface CropAndSetButtonProps {
 export function CropAndSetButton({ cropController }: CropAndSetButtonProps) {
   const cubit = useHolder(ImageCropCubit);
   const arrival = useArrivalGuard();
+  // The crop asked for and not yet started: its canceller. A second press meanwhile is the same crop.
+  const pending = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => pending.current?.(), []);
   const onPressed = () => {
-    if (!arrival.settled) return;
-    void cubit.cropAndSave(() => cropController.crop());
+    if (!arrival.settled || pending.current !== undefined) return;
+    // The press's own frame (its ripple) is drawn first; leaving the crop frame and the crop make a task
+    // of their own after it.
+    pending.current = addPostFrameCallback(() => {
+      pending.current = undefined;
+      void cubit.cropAndSave(() => cropController.crop());
+    });
   };
   return (
     <WideFloatingButton

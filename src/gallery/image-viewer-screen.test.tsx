@@ -204,9 +204,10 @@ describe("ImageViewerScreen", () => {
       // The crop button takes taps a moment after it appeared.
       await act(() => new Promise((r) => setTimeout(r, TAP_SETTLE_MS + 20)));
       fireEvent.click(screen.getByRole("button", { name: "Crop and set as wallpaper" }));
-      // The crop runs: the frame stays, with the progress over it.
+      // The press's frame first; then the crop runs: the frame stays, with the progress over it.
+      expect(screen.queryByRole("progressbar", { name: "Preparing the wallpaper" })).toBeNull();
+      expect(await screen.findByRole("progressbar", { name: "Preparing the wallpaper" })).toBeTruthy();
       expect(screen.getByTestId("crop-view")).toBeTruthy();
-      expect(screen.getByRole("progressbar", { name: "Preparing the wallpaper" })).toBeTruthy();
       await act(async () => finishCrop(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
       await screen.findByRole("dialog", { name: "Set wallpaper" });
       // Once the dialog is up, the pages take the frame's place.

@@ -23,6 +23,9 @@ import { WallpaperCropView } from "./wallpaper-crop-view";
 
 /** Waits until a control that just appeared takes taps. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, TAP_SETTLE_MS + 20)));
+/** The crop starts in a task after the press's own frame. */
+const afterPressFrame = () =>
+  act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // A 360 × 720 screen; the crop view gets the body less the two bands.
@@ -133,6 +136,7 @@ describe("WallpaperCropView", () => {
     const view = renderCropFrame(cubit, new CropController());
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Crop and set as wallpaper" }));
+    await afterPressFrame();
     expect(cubit.state).toBeInstanceOf(ImageCropLoading);
     view.unmount();
 
@@ -154,9 +158,11 @@ describe("WallpaperCropView", () => {
     const button = screen.getByRole("button", { name: "Crop and set as wallpaper" });
     vi.advanceTimersByTime(TAP_SETTLE_MS - 1);
     await userEvent.click(button);
+    await afterPressFrame();
     expect(cubit.state).toBeInstanceOf(ImageCropReady);
     vi.advanceTimersByTime(1);
     await userEvent.click(button);
+    await afterPressFrame();
     expect(cubit.state).toBeInstanceOf(ImageCropLoading);
     vi.useRealTimers();
   });

@@ -88,24 +88,36 @@ export function WallpaperLocationDialog({ open, onClose, keepMounted }: Wallpape
  */
 export class WallpaperLocationDialogController extends ChangeNotifier {
   private resolve: ((location: WallpaperLocation | undefined) => void) | undefined;
+  private cancelOpening: (() => void) | undefined;
 
+  /** True from the task after the frame that follows `show` until the dialog closes. */
   get isOpen(): boolean {
-    return this.resolve !== undefined;
+    return this.resolve !== undefined && this.cancelOpening === undefined;
   }
 
+  /**
+   * Opens the dialog in a task after the next frame: the work that asked for it (the tap, the crop's end)
+   * is drawn first, and the dialog's styles and its history entry make a task of their own.
+   */
   show(): Promise<WallpaperLocation | undefined> {
     this.close(undefined);
     return new Promise((resolve) => {
       this.resolve = resolve;
-      this.notifyListeners();
+      this.cancelOpening = addPostFrameCallback(() => {
+        this.cancelOpening = undefined;
+        this.notifyListeners();
+      });
     });
   }
 
   close(location: WallpaperLocation | undefined): void {
     const resolve = this.resolve;
     if (!resolve) return;
+    const wasOpen = this.isOpen;
+    this.cancelOpening?.();
+    this.cancelOpening = undefined;
     this.resolve = undefined;
-    this.notifyListeners();
+    if (wasOpen) this.notifyListeners();
     resolve(location);
   }
 }

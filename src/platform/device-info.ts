@@ -1,11 +1,13 @@
 // Platform flags and device information. In a browser the platform is "web" and no
 // SDK level can be asked for; wrapped for Android, the native bridge reports "android".
-import { Capacitor, registerPlugin } from "@capacitor/core";
+import { nativePlatform, nativePlugin, type PlatformName } from "./native-bridge";
 
-// The native device plug-in answers getInfo with the Android SDK level on Android.
-const DevicePlugin = registerPlugin<{ getInfo(): Promise<{ androidSDKVersion?: number }> }>("Device");
+export type { PlatformName };
 
-export type PlatformName = "android" | "ios" | "web";
+/** The native device plug-in answers getInfo with the Android SDK level on Android. */
+interface DevicePlugin {
+  getInfo(): Promise<{ androidSDKVersion?: number }>;
+}
 
 export interface DeviceInfo {
   platform(): PlatformName;
@@ -14,12 +16,9 @@ export interface DeviceInfo {
 }
 
 const nativeDeviceInfo: DeviceInfo = {
-  platform: () => {
-    const name = Capacitor.getPlatform();
-    return name === "android" || name === "ios" ? name : "web";
-  },
+  platform: () => nativePlatform(),
   androidSdkLevel: async () => {
-    const info = await DevicePlugin.getInfo();
+    const info = await (await nativePlugin<DevicePlugin>("Device")).getInfo();
     if (typeof info.androidSDKVersion !== "number") throw new Error("Android SDK level is not available");
     return info.androidSDKVersion;
   },

@@ -2,8 +2,8 @@
 // remembers which bars the app asked for. Wrapped as an app, each bar has its own plug-in: the
 // status-bar plug-in hides and shows the status bar alone, and the navigation-bar plug-in (one of our
 // own over the bridge) the navigation bar.
-import { Capacitor, registerPlugin } from "@capacitor/core";
 import { debugPrint } from "../toolkit/debug-print";
+import { nativePlatform, nativePlugin } from "./native-bridge";
 
 export type SystemBar = "top" | "bottom";
 
@@ -37,6 +37,17 @@ export function pluginSystemBarsBackend(statusBar: BarPlugin, navigationBar: Bar
   };
 }
 
+/** On a device: the two bars' plug-ins, reached through the native bridge when first asked. */
+const nativeBackend: SystemBarsBackend = {
+  async setEnabledBars(bars) {
+    const [statusBar, navigationBar] = await Promise.all([
+      nativePlugin<BarPlugin>("StatusBar"),
+      nativePlugin<BarPlugin>("NavigationBar"),
+    ]);
+    await pluginSystemBarsBackend(statusBar, navigationBar).setEnabledBars(bars);
+  },
+};
+
 const browserBackend: SystemBarsBackend = {
   async setEnabledBars() {},
 };
@@ -45,12 +56,7 @@ let backend: SystemBarsBackend | undefined;
 let enabled: readonly SystemBar[] = ["top", "bottom"];
 
 function currentBackend(): SystemBarsBackend {
-  backend ??= Capacitor.isNativePlatform()
-    ? pluginSystemBarsBackend(
-        registerPlugin<BarPlugin>("StatusBar"),
-        registerPlugin<BarPlugin>("NavigationBar"),
-      )
-    : browserBackend;
+  backend ??= nativePlatform() !== "web" ? nativeBackend : browserBackend;
   return backend;
 }
 

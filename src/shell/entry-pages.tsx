@@ -9,9 +9,11 @@ import {
 } from "../config/descriptors";
 import type { ActivityEntry } from "../config/entries";
 import { ActivityPage } from "../frame/activity-page";
+import { requestFirstScreenTiles } from "../gallery/first-screen-tiles";
 import { GalleryErrorDialog } from "../gallery/gallery-error-dialog";
 import { networkErrorMessage, networkErrorTitle } from "../gallery/gallery-failure-texts";
 import { CenteredProgress } from "../gallery/progress-indicator";
+import { useMediaData } from "../toolkit/media";
 import { onDemand, WhenCodeFails } from "../toolkit/on-demand";
 import { ScrollController } from "../toolkit/scroll-controller";
 import { useValue } from "../toolkit/state-holder-react";
@@ -83,6 +85,17 @@ function AboutEntryPage({ descriptor }: { descriptor: AboutDescriptor }): ReactN
   );
 }
 
+function GalleryEntryPage({ descriptor }: { descriptor: GalleryDescriptor }): ReactNode {
+  const { size } = useMediaData();
+  // Built with the tap that opens it: its first screen's pictures go out now, not once its code is there.
+  useState(() => requestFirstScreenTiles(descriptor, size));
+  return (
+    <OnDemandPage activity={descriptor} failedMessage={networkErrorMessage}>
+      <GalleryScreen.Component descriptor={descriptor} />
+    </OnDemandPage>
+  );
+}
+
 /** Builds an entry's page; a descriptor of another kind than the entry's is a configuration fault. */
 export function EntryPage({ entry }: { entry: ActivityEntry }): ReactNode {
   const config = useValue(AppConfig);
@@ -96,11 +109,7 @@ export function EntryPage({ entry }: { entry: ActivityEntry }): ReactNode {
       return <DashboardPage descriptor={activity} />;
     case "gallery":
       if (!(activity instanceof GalleryDescriptor)) throw kindMismatch(entry, activity);
-      return (
-        <OnDemandPage activity={activity} failedMessage={networkErrorMessage}>
-          <GalleryScreen.Component descriptor={activity} />
-        </OnDemandPage>
-      );
+      return <GalleryEntryPage descriptor={activity} />;
     default:
       throw new TypeError(`Unknown activity kind "${entry.kind}"`);
   }

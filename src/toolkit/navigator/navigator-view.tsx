@@ -69,9 +69,42 @@ export function layerSpecs(nav: NavigatorState): LayerSpec[] {
   return specs;
 }
 
+/**
+ * How soon after the user's last press a page move counts as that press's answer. Only such a move is
+ * shielded: the second tap of a quick double tap must not reach the page it brought in, while a tap on a
+ * page that arrives by itself (the dashboard after the splash) is meant for that page.
+ */
+export const INPUT_ANSWER_MS = 600;
+
+let lastPressAt = Number.NEGATIVE_INFINITY;
+let pressesWatched = false;
+
+function watchPresses(): void {
+  if (pressesWatched || typeof addEventListener !== "function") return;
+  pressesWatched = true;
+  const pressed = () => {
+    lastPressAt = performance.now();
+  };
+  for (const type of ["pointerdown", "pointerup", "keydown"])
+    addEventListener(type, pressed, { capture: true, passive: true });
+}
+
+/** True while the navigator shields a move that answers a recent press (see INPUT_ANSWER_MS). */
+function useShield(nav: NavigatorState): boolean {
+  const shielded = nav.inputShielded;
+  const answersPress = useRef(false);
+  const wasShielded = useRef(false);
+  if (shielded && !wasShielded.current)
+    answersPress.current = performance.now() - lastPressAt <= INPUT_ANSWER_MS;
+  wasShielded.current = shielded;
+  return shielded && answersPress.current;
+}
+
 /** Renders every route of the navigator in its own full-size layer. */
 export function NavigatorLayers({ navigator: nav }: { navigator: NavigatorState }): ReactNode {
+  watchPresses();
   const specs = layerSpecs(nav);
+  const shield = useShield(nav);
   // The pages share one reading of the media data (the one provided above, or the window's,
   // kept current here), instead of each page reading the window when it is built.
   const media = useMediaData();
@@ -86,9 +119,9 @@ export function NavigatorLayers({ navigator: nav }: { navigator: NavigatorState 
           <RouteLayer key={s.route.key} navigator={nav} {...s} />
         ))}
       </MediaDataProvider>
-      {nav.inputShielded && (
-        // Swallows taps while pages move: a quick second tap must not reach the page coming in, nor the one
-        // uncovered by a pop (whose controls may sit right where the tapped one was).
+      {shield && (
+        // Swallows taps while pages move in answer to a press: a quick second tap must not reach the page
+        // coming in, nor the one uncovered by a pop (whose controls may sit right where the tapped one was).
         <div
           data-navigator-shield=""
           aria-hidden

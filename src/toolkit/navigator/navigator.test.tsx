@@ -13,7 +13,7 @@ import {
   useNavigator,
   useRoute,
 } from "./navigator";
-import { layerSpecs, TRANSITION_MS } from "./navigator-view";
+import { INPUT_ANSWER_MS, layerSpecs, TRANSITION_MS } from "./navigator-view";
 
 function Page({ name }: { name: string }) {
   const [taps, setTaps] = useState(0);
@@ -318,7 +318,9 @@ describe("<Navigator>", () => {
     expect([navigator.stack.length, history.state.navIndex, onBack.mock.calls.length]).toEqual([1, 0, 0]);
   });
 
-  it("shields the pages from taps while they move, and for a short while after a push", () => {
+  const press = () => window.dispatchEvent(new Event("pointerdown"));
+
+  it("shields the pages from taps while they move in answer to a press, and for a short while after a push", () => {
     vi.useFakeTimers();
     try {
       const n = new NavigatorState({ routes, initialRoute: "/", animated: true });
@@ -326,6 +328,7 @@ describe("<Navigator>", () => {
       const shield = () => container.querySelector("[data-navigator-shield]") as HTMLElement | null;
       expect(shield()).toBeNull();
 
+      press();
       act(() => void n.pushNamed("/b"));
       const b = n.current;
       expect(shield()?.getAttribute("aria-hidden")).toBe("true");
@@ -341,6 +344,7 @@ describe("<Navigator>", () => {
       expect(shield()).toBeNull();
 
       // A pop shields until its exit ends, with no grace after.
+      press();
       act(() => n.pop());
       expect(shield()).not.toBeNull();
       act(() => void vi.advanceTimersByTime(TRANSITION_MS + 150));
@@ -348,6 +352,29 @@ describe("<Navigator>", () => {
       expect(shield()).toBeNull();
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["no press", undefined, false],
+    ["a press just before", 0, true],
+    ["a press just within the answer time", INPUT_ANSWER_MS, true],
+    ["a press longer ago", INPUT_ANSWER_MS + 1, false],
+  ])("shields a page that comes in after %s: %s", (_, pressedAgoMs, shielded) => {
+    const now = vi.spyOn(performance, "now");
+    try {
+      // Far from any press the other tests made.
+      now.mockReturnValue(1e9);
+      if (pressedAgoMs !== undefined) press();
+      now.mockReturnValue(1e9 + (pressedAgoMs ?? 0));
+      const n = new NavigatorState({ routes, initialRoute: "/", animated: true });
+      const { container } = render(<Navigator navigator={n} history={false} />);
+      // As the splash replaces itself with the start page: no tap asked for it, and one on it is meant for it.
+      act(() => void n.pushNamedAndRemoveUntil("/b", () => false));
+      expect(n.inputShielded).toBe(true);
+      expect(container.querySelector("[data-navigator-shield]") !== null).toBe(shielded);
+    } finally {
+      now.mockRestore();
     }
   });
 
