@@ -10,6 +10,7 @@ import { formsOf } from "../frame/app-bar-actions";
 import { AppBarToolbar, SearchStripSlot, TOOLBAR_HEIGHT } from "../frame/app-bar-toolbar";
 import { SearchActionButton } from "../frame/search-action";
 import { ComponentState, statefulComponent } from "../platform/component-state";
+import { throttleFrame } from "../platform/frame-throttle";
 import { useMediaData } from "../platform/media";
 import type { HeaderScrollPosition } from "./header-scroll";
 
@@ -182,9 +183,7 @@ function ScrollingHeader({
   const { content } = shown.current;
 
   useEffect(() => {
-    let frame: number | null = null;
     const apply = (): void => {
-      frame = null;
       const element = root.current;
       if (!element) return;
       const max = delegate.maxExtent;
@@ -198,14 +197,12 @@ function ScrollingHeader({
       const elevation = delegate.elevationAt(false, delegate.values.forceElevated || position.offset > max);
       if (bar) bar.style.boxShadow = shadowFor(muiTheme, elevation);
     };
-    const schedule = (): void => {
-      if (frame === null) frame = requestAnimationFrame(apply);
-    };
+    const schedule = throttleFrame(apply);
     apply();
-    const remove = position.addOffsetListener(schedule);
+    const remove = position.addOffsetListener(() => schedule());
     return () => {
       remove();
-      if (frame !== null) cancelAnimationFrame(frame);
+      schedule.cancel();
     };
   }, [delegate, position, muiTheme]);
 
