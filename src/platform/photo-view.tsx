@@ -1,11 +1,11 @@
-// A zoomable, swipeable photo gallery. Our own pointer handling (see docs/photo-view.md): one
-// gesture layer drives the pager and the zoom of the current page, writing transforms straight to
-// the DOM on each frame, so React renders only when the centre page (or the page size) changes.
+// A zoomable, swipeable photo gallery (see docs/photo-view.md). The pages are snap points of a
+// horizontal scroller, so a finger's swipe is paged by the browser on its compositor; our own pointer
+// handling zooms and pans the current page, writing transforms straight to the DOM, so React renders
+// only when the centre page (or the page size) changes.
 // Its parts are in photo-view/: a hook per concern (pager, zoom, pinch, drags, taps, pictures, the
 // shared-element flight), the pure transforms, and the page component.
-import { useLayoutEffect, useRef, useState } from "react";
+import { memo, useLayoutEffect, useRef, useState } from "react";
 import { PhotoViewPage } from "./photo-view/page";
-import { trackTransform } from "./photo-view/transforms";
 import type { PhotoViewGalleryProps } from "./photo-view/types";
 import { useDrag } from "./photo-view/use-drag";
 import { useHero } from "./photo-view/use-hero";
@@ -29,7 +29,7 @@ function useViewParts(props: PhotoViewGalleryProps, centre: number): ViewParts {
   const latest = useRef(props);
   latest.current = props;
   const root = useRef<HTMLDivElement>(null);
-  const track = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const [parts] = useState(
     (): ViewParts => ({
       latest,
@@ -40,10 +40,12 @@ function useViewParts(props: PhotoViewGalleryProps, centre: number): ViewParts {
         cancelPage: undefined,
         cancelZoom: undefined,
         lastReported: centre,
+        scripted: false,
+        fingersDown: false,
       } satisfies LiveView,
       pictures: new Map(),
       root,
-      track,
+      scroller,
       zoomBoxes: new Map(),
     }),
   );
@@ -60,16 +62,13 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
   const zoom = useZoom(parts, centre);
   const hero = useHero(parts, pager, zoom, props.handleRef);
   const pictures = usePictures(parts, hero.shown);
-  const pinch = usePinch(parts, pager, zoom, setCentre);
+  const pinch = usePinch(parts, pager, zoom);
   const drag = useDrag(parts, pager, zoom);
   const taps = useTaps(parts, zoom, pictures.retryPage);
   const handlers = usePointers(parts, { pager, zoom, pinch, drag, taps });
 
-  // After every render (and after the zoom's refit): the track and the current page's transforms.
-  useLayoutEffect(() => {
-    pager.paint();
-    zoom.paint();
-  });
+  // After every render (and after the zoom's refit): the current page's transform.
+  useLayoutEffect(() => zoom.paint());
 
   const stride = pageSize.width * pageController.viewportFraction;
   const pages = [];
@@ -109,24 +108,56 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
         inset: 0,
         overflow: "hidden",
         background: props.backgroundColor,
-        touchAction: "none",
         transition: "background-color 200ms",
       }}
     >
       <div
-        ref={parts.track}
+        ref={parts.scroller}
+        data-pager=""
         style={{
           position: "absolute",
           top: 0,
           bottom: 0,
-          left: `calc(50% - ${pageSize.width / 2}px)`,
-          width: pageSize.width,
-          willChange: "transform",
-          transform: trackTransform(pageController.page, stride),
+          left: `calc(50% - ${stride / 2}px)`,
+          width: stride,
+          overflowX: "scroll",
+          overflowY: "hidden",
+          scrollbarWidth: "none",
+          overscrollBehavior: "contain",
+          scrollSnapType: "x mandatory",
+          touchAction: "pan-x",
         }}
       >
-        {pages}
+        <div style={{ position: "relative", width: itemCount * stride, height: "100%" }}>
+          <SnapPoints count={itemCount} stride={stride} />
+          {pages}
+        </div>
       </div>
     </div>
   );
 }
+
+/**
+ * One snap point per page, empty: the browser snaps to every page, the mounted ones (the centre and
+ * its neighbours) and the rest alike, and stops at each in turn however fast the fling.
+ */
+const SnapPoints = memo(function SnapPoints({ count, stride }: { count: number; stride: number }) {
+  const points = [];
+  for (let i = 0; i < count; i++) {
+    points.push(
+      <div
+        key={i}
+        style={{
+          position: "absolute",
+          top: 0,
+          left: i * stride,
+          width: stride,
+          height: 1,
+          scrollSnapAlign: "start",
+          scrollSnapStop: "always",
+        }}
+      />,
+    );
+  }
+  return <>{points}</>;
+});

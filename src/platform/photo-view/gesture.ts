@@ -2,7 +2,10 @@
 import type { PinchStart, Point } from "../photo-view-gestures";
 
 export interface Gesture {
-  mode: "none" | "pending" | "page" | "pan" | "pinch";
+  /** "native": a swipe the browser pages (the view leaves it alone). */
+  mode: "none" | "pending" | "page" | "native" | "pan" | "pinch";
+  /** Whether a swipe of this gesture is the browser's (a finger's, at the resting scale). */
+  nativePaging: boolean;
   startX: number;
   startY: number;
   startPage: number;
@@ -26,6 +29,7 @@ export function newGesture(): Gesture {
     velocity: 0,
     pinch: { zoom: { scale: 1, x: 0, y: 0 }, distance: 1, focal: { x: 0, y: 0 } },
     moved: false,
+    nativePaging: false,
     onFailedPage: undefined,
   };
 }

@@ -1,4 +1,4 @@
-// One page of the photo view: its slot on the track and, inside it, the zoomed box with the
+// One page of the photo view: its place in the pager's scroller and, inside it, the zoomed box with the
 // placeholder and the picture, or the failure view that takes a tap to load again.
 import type { CSSProperties } from "react";
 import type { Size } from "../photo-view-geometry";
@@ -40,7 +40,7 @@ export function PhotoViewPage(props: PhotoViewPageProps) {
         position: "absolute",
         top: 0,
         bottom: 0,
-        left: index * stride - (stride - pageSize.width) / 2,
+        left: index * stride,
         width: stride,
         display: "flex",
         alignItems: "center",

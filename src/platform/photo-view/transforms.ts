@@ -1,5 +1,5 @@
 // Pure transforms of the photo view: a page's scale range and pan limits from its picture's size,
-// the CSS transforms of the track and of a zoomed page, the box a picture is laid out in, and the
+// the CSS transform of a zoomed page, the box a picture is laid out in, and the
 // steps of the zoom's and the pager's animations.
 import {
   contained,
@@ -36,11 +36,6 @@ export function pageScales(options: PhotoViewPageOptions, natural: Size | undefi
 /** How far a page's picture may be moved at a scale (not at all while its size is unknown). */
 export function pageLimits(natural: Size | undefined, page: Size): (scale: number) => Point {
   return (scale) => (natural ? panLimits(natural, scale, page) : { x: 0, y: 0 });
-}
-
-/** The track's transform at a page position. */
-export function trackTransform(page: number, stride: number): string {
-  return `translate3d(${-page * stride}px,0,0)`;
 }
 
 /** A page's transform at a zoom, its box being laid out at the contained fit. */

@@ -1,6 +1,7 @@
-// One-finger drags: past the tap slop a drag becomes a pan of a zoomed picture or a page swipe; a
-// pan pushed past the picture's side edge hands the drag on to the pager; a released swipe settles
-// on a page, a released pan back into the pan bounds.
+// One-finger drags: past the tap slop a drag becomes a pan of a zoomed picture or a page swipe (a
+// finger's swipe at the resting scale is the browser's to page); a pan pushed past the picture's
+// side edge hands the drag on to the pager in script; a released swipe settles on a page, a
+// released pan back into the pan bounds.
 import { settlePage } from "../photo-view-geometry";
 import { draggedPage, dragModeFor, panZoom, swipeVelocity } from "../photo-view-gestures";
 import type { Gesture } from "./gesture";
@@ -28,7 +29,7 @@ export function useDrag(parts: ViewParts, pager: Pager, zoom: ZoomControl): Drag
       const mode = dragModeFor(e.clientX - g.startX, e.clientY - g.startY, zoom.isZoomed());
       if (mode === "pending") return;
       g.moved = true;
-      g.mode = mode;
+      g.mode = mode === "page" && g.nativePaging ? "native" : mode;
     }
     if (g.mode === "pan") {
       const pan = panZoom(live.zoom, dx, dy, limitsOf(parts, i)(live.zoom.scale));

@@ -1,6 +1,6 @@
 // The pinch: two fingers scale the current page about their midpoint, rubber-banded past its range;
-// the state is reported back as the fingers move. A pinch that starts while the pager settles ends
-// the settling on the nearest page.
+// the state is reported back as the fingers move. A pinch that starts while the pager settles in
+// script ends the settling on the nearest page.
 import { scaleStateForScale } from "../photo-view-geometry";
 import { type Point, pinchZoom } from "../photo-view-gestures";
 import { type Gesture, twoFingers } from "./gesture";
@@ -13,12 +13,7 @@ export interface Pinch {
   move(g: Gesture, pointers: ReadonlyMap<number, Point>): void;
 }
 
-export function usePinch(
-  parts: ViewParts,
-  pager: Pager,
-  zoom: ZoomControl,
-  setCentre: (page: number) => void,
-): Pinch {
+export function usePinch(parts: ViewParts, pager: Pager, zoom: ZoomControl): Pinch {
   const { live } = parts;
   const fingersOf = (pointers: ReadonlyMap<number, Point>) => {
     const f = twoFingers(pointers);
@@ -31,11 +26,7 @@ export function usePinch(
     g.moved = true;
     g.pinch = { zoom: { ...live.zoom }, ...fingers };
     live.cancelZoom?.();
-    if (pager.stop()) {
-      const target = pageNear(parts, parts.latest.current.pageController.page);
-      pager.setPosition(target);
-      setCentre(target);
-    }
+    if (pager.stop()) pager.settleAt(pageNear(parts, parts.latest.current.pageController.page));
   };
   const move = (g: Gesture, pointers: ReadonlyMap<number, Point>) => {
     const fingers = fingersOf(pointers);

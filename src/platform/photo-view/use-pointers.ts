@@ -1,5 +1,10 @@
 // The pointer router of the photo view: keeps the fingers down and hands each event to the gesture
 // it belongs to (the pinch, a drag, a tap).
+//
+// While a finger is down the scroller refuses touch paging to any finger that lands later: the
+// browser decides what a touch may do when it lands, from the touch-action under it, and paging is
+// allowed only where every finger allows it. A single finger's swipe was allowed when it landed and
+// stays the browser's; a second finger makes the gesture a pinch, which the view keeps.
 import type { PointerEvent as ReactPointerEvent } from "react";
 import { useRef } from "react";
 import type { Point } from "../photo-view-gestures";
@@ -9,6 +14,7 @@ import type { Pager } from "./use-pager";
 import type { Pinch } from "./use-pinch";
 import type { Taps } from "./use-taps";
 import type { ZoomControl } from "./use-zoom";
+import { restingTouchAction } from "./use-zoom";
 import { pageNear, type ViewParts } from "./view-parts";
 
 export interface PointerHandlers {
@@ -29,6 +35,11 @@ export function usePointers(parts: ViewParts, hooks: GestureHooks): PointerHandl
   const pointers = useRef(new Map<number, Point>()).current;
   const gesture = useRef(newGesture()).current;
   const { pager, zoom, pinch, drag, taps } = hooks;
+  const fingers = (down: boolean) => {
+    parts.live.fingersDown = down;
+    const scroller = parts.scroller.current;
+    if (scroller) scroller.style.touchAction = down ? "none" : restingTouchAction(zoom.isZoomed());
+  };
 
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
@@ -41,6 +52,8 @@ export function usePointers(parts: ViewParts, hooks: GestureHooks): PointerHandl
     if (pointers.size > 2) return;
     pager.stop();
     const g = gesture;
+    g.nativePaging = e.pointerType !== "mouse" && !zoom.isZoomed();
+    if (e.pointerType !== "mouse") fingers(true);
     g.mode = "pending";
     g.moved = false;
     g.onFailedPage = failedPageAt(e.target);
@@ -62,6 +75,7 @@ export function usePointers(parts: ViewParts, hooks: GestureHooks): PointerHandl
   const onPointerUp = (e: ReactPointerEvent) => {
     if (!pointers.has(e.pointerId)) return;
     pointers.delete(e.pointerId);
+    if (pointers.size === 0 && parts.live.fingersDown) fingers(false);
     const g = gesture;
     if (g.mode === "pinch") {
       if (pointers.size > 0) {

@@ -22,6 +22,11 @@ export interface ZoomControl {
   isZoomed(): boolean;
 }
 
+/** The scroller's touch-action between gestures: the browser pages only a picture at its resting scale. */
+export function restingTouchAction(zoomed: boolean): string {
+  return zoomed ? "none" : "pan-x";
+}
+
 export function useZoom(parts: ViewParts, centre: number): ZoomControl {
   const { live } = parts;
   const scaleStates = parts.latest.current.scaleStateController;
@@ -31,6 +36,11 @@ export function useZoom(parts: ViewParts, centre: number): ZoomControl {
     const el = parts.zoomBoxes.get(live.centre);
     const fit = fitOf(parts, live.centre);
     if (el && fit) el.style.transform = zoomTransform(live.zoom, fit.contained);
+    // A zoomed picture pans in script: the browser must not page it.
+    const scroller = parts.scroller.current;
+    const action = restingTouchAction(isZoomed());
+    if (scroller && !live.fingersDown && scroller.style.touchAction !== action)
+      scroller.style.touchAction = action;
   };
   const stop = () => {
     live.cancelZoom?.();

@@ -19,6 +19,10 @@ export interface LiveView {
   cancelZoom: (() => void) | undefined;
   /** The page last told to `onPageChanged`. */
   lastReported: number;
+  /** True while script writes the scroll position (snapping is off meanwhile). */
+  scripted: boolean;
+  /** True while a finger is down (the scroller then refuses a second finger's paging; see use-pointers). */
+  fingersDown: boolean;
 }
 
 export interface ViewParts {
@@ -26,7 +30,8 @@ export interface ViewParts {
   readonly live: LiveView;
   readonly pictures: Map<number, PictureInfo>;
   readonly root: RefObject<HTMLDivElement | null>;
-  readonly track: RefObject<HTMLDivElement | null>;
+  /** The horizontal scroller whose snap points are the pages. */
+  readonly scroller: RefObject<HTMLDivElement | null>;
   /** Each mounted page's zoomed box. */
   readonly zoomBoxes: Map<number, HTMLDivElement>;
 }
