@@ -1,6 +1,6 @@
 // Swipes through the viewer at a phone's CPU budget and reports its frames and its memory. Not a test.
 //
-//   node scripts/bench-viewer.mjs [--dist DIR] [--runs N] [--swipes N] [--cpu RATE] [--real]
+//   node scripts/bench-viewer.mjs [--dist DIR] [--runs N] [--swipes N] [--cpu RATE]
 //
 // Each run opens a fresh phone context (392 × 850 at 2.75, touch, service workers blocked), throttles the
 // CPU (`Emulation.setCPUThrottlingRate`, 4× unless told), opens the 59-picture gallery's viewer at its first
@@ -11,10 +11,9 @@
 // frames during the swipes. Memory, after a garbage collection: the JS heap in use
 // (`Performance.getMetrics` JSHeapUsedSize), the DOM counters (`Memory.getDOMCounters`), how many full
 // pictures the viewer holds decoded in the document, and the renderer's proportional set size. Every request
-// stays on this machine; the build is served on a loopback port. `--real` serves the real-sized picture set
-// (written by bench.mjs into the temporary folder's `wallpaper-bench-real`).
+// stays on this machine; the build (the picture set it was built with) is served on a loopback port.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -28,14 +27,13 @@ const FRAME_CATEGORIES = ["cc", "benchmark", "disabled-by-default-devtools.timel
 const FRAME_MS = 1000 / 60;
 
 function parseArgs(argv) {
-  const args = { dist: undefined, runs: 3, swipes: 20, cpu: 4, real: false };
+  const args = { dist: undefined, runs: 3, swipes: 20, cpu: 4 };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === "--dist") args.dist = resolve(argv[++i]);
     else if (a === "--runs") args.runs = Math.max(1, Number(argv[++i]) || 1);
     else if (a === "--swipes") args.swipes = Math.max(1, Number(argv[++i]) || 1);
     else if (a === "--cpu") args.cpu = Math.max(1, Number(argv[++i]) || 1);
-    else if (a === "--real") args.real = true;
     else throw new Error(`Unknown argument ${a}`);
   }
   return args;
@@ -202,10 +200,11 @@ async function run(browser, browserCdp, baseUrl, args) {
     const trace = JSON.parse((await browser.stopTracing()).toString("utf8")).traceEvents;
     await page.waitForTimeout(1000);
     const after = await memory(browserCdp, cdp, page);
-    const title = await page.evaluate(
-      () =>
-        [...document.querySelectorAll("[data-route]")].at(-1)?.querySelector("h1,h6,[role=heading]")
-          ?.textContent,
+    const title = await page.evaluate(() =>
+      [...document.querySelectorAll("[data-route]")]
+        .at(-1)
+        ?.querySelector('[data-page][aria-hidden="false"]')
+        ?.getAttribute("data-page"),
     );
     // Frames of the page's own clock: a gap of 1.5 frames or more lost one frame per frame it spanned.
     const missed = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
@@ -223,12 +222,7 @@ async function run(browser, browserCdp, baseUrl, args) {
 }
 
 const args = parseArgs(process.argv.slice(2));
-let dist = args.dist ?? build();
-if (args.real) {
-  const real = join(tmpdir(), "wallpaper-bench-real");
-  if (!existsSync(real)) throw new Error(`${real} is missing: run bench.mjs with --sets real once`);
-  dist = real;
-}
+const dist = args.dist ?? build();
 const server = await startServer(dist, 0);
 const baseUrl = `http://127.0.0.1:${server.address().port}/`;
 const browser = await launchBrowser();
@@ -242,7 +236,7 @@ try {
       `run ${i + 1}: dropped ${r.droppedPct.toFixed(1)} % of ${r.frames} frames (pipeline), ` +
         `${r.rafMissedPct.toFixed(1)} % animation frames missed; scroll frames compositor ${r.compositorScroll} / main ${r.mainThreadScroll}; ` +
         `heap ${r.before.heapMb.toFixed(1)} → ${r.after.heapMb.toFixed(1)} MB, nodes ${r.before.nodes} → ${r.after.nodes}, ` +
-        `decoded full pictures ${r.before.pictures} → ${r.after.pictures}, renderer PSS ${r.before.pssMb.toFixed(0)} → ${r.after.pssMb.toFixed(0)} MB; at "${r.title}"`,
+        `decoded full pictures ${r.before.pictures} → ${r.after.pictures}, renderer PSS ${r.before.pssMb.toFixed(0)} → ${r.after.pssMb.toFixed(0)} MB; at page ${r.title}`,
     );
   }
 } finally {

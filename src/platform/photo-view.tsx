@@ -29,7 +29,7 @@ function useViewParts(props: PhotoViewGalleryProps, centre: number): ViewParts {
   const latest = useRef(props);
   latest.current = props;
   const root = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const [parts] = useState(
     (): ViewParts => ({
       latest,
@@ -111,9 +111,12 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
         transition: "background-color 200ms",
       }}
     >
-      <div
+      <section
         ref={parts.scroller}
         data-pager=""
+        aria-label="Pictures"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller is reachable from the keyboard (the arrow keys turn its pages).
+        tabIndex={0}
         style={{
           position: "absolute",
           top: 0,
@@ -132,7 +135,7 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
           <SnapPoints count={itemCount} stride={stride} />
           {pages}
         </div>
-      </div>
+      </section>
     </div>
   );
 }

@@ -31,7 +31,7 @@ export interface ViewParts {
   readonly pictures: Map<number, PictureInfo>;
   readonly root: RefObject<HTMLDivElement | null>;
   /** The horizontal scroller whose snap points are the pages. */
-  readonly scroller: RefObject<HTMLDivElement | null>;
+  readonly scroller: RefObject<HTMLElement | null>;
   /** Each mounted page's zoomed box. */
   readonly zoomBoxes: Map<number, HTMLDivElement>;
 }
