@@ -33,9 +33,9 @@ let buildB: string;
 /** What the second build's picture and the grid's copy of it are. */
 let newPicture: { size: number; height: number; cellSize: number };
 
-/** One origin whose files come from one build or the other; a path in `htmlOnce` gets an HTML page once. */
+/** One origin whose files come from one build or the other; a path in `htmlFor` gets an HTML page instead. */
 let serving: (req: IncomingMessage, res: ServerResponse) => void;
-const htmlOnce = new Set<string>();
+const htmlFor = new Set<string>();
 let server: Server;
 let origin: string;
 
@@ -94,7 +94,7 @@ beforeAll(async () => {
 
   server = createServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://x").pathname;
-    if (htmlOnce.delete(path)) {
+    if (htmlFor.has(path)) {
       res.writeHead(200, { "content-type": "text/html" });
       res.end("<!doctype html><title>Not here</title><p>Try our home page");
       return;
@@ -124,7 +124,7 @@ afterEach(async () => {
   context = undefined;
   expect(pageErrors).toEqual([]);
   pageErrors = [];
-  htmlOnce.clear();
+  htmlFor.clear();
 });
 
 /** The policy the server sends with the test builds. */
@@ -231,15 +231,15 @@ function keptPictures(page: Page): Promise<string[]> {
 describe("a picture answered with a host's HTML page", () => {
   test("is not kept: the next start shows and shares the picture", async () => {
     serve(buildA);
-    htmlOnce.add(replacedCellPath);
-    htmlOnce.add(replacedTilePath);
-    htmlOnce.add(replacedPath);
+    htmlFor.add(replacedCellPath);
+    htmlFor.add(replacedTilePath);
+    htmlFor.add(replacedPath);
     context = await workerContext();
     const page = await newPage(context);
     await openApp(page, origin);
     await controlled(page);
     await openGalleryOn(page);
-    // The copies and then the full picture came as the HTML page: the tile shows the error look.
+    // The copies and the full picture come as the HTML page: the tile shows the error look.
     await page
       .locator(`[data-route="${gallery.route}"] [data-hero-tag="0"]`)
       .getByRole("img", { name: "Picture unavailable" })
@@ -249,6 +249,8 @@ describe("a picture answered with a host's HTML page", () => {
     expect(kept).not.toContain(replacedTilePath);
     expect(kept).not.toContain(replacedPath);
 
+    // The host answers with the pictures again.
+    htmlFor.clear();
     await page.reload();
     await routePage(page, "/dashboard_1622192109_b69da91b7d").waitFor({ state: "visible" });
     await openGalleryOn(page);

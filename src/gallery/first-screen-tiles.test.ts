@@ -16,7 +16,7 @@ describe("the first screen's tiles", () => {
     expect(firstScreenCellCount(columns, width, height)).toBe(cells);
   });
 
-  it("asks for the tile copies of the pictures the first screen shows, at high priority", () => {
+  it("asks for the grid copies of the pictures the first screen shows, at high priority", () => {
     const descriptor = testGalleryDescriptor({ content: makeLocalContent(59), gridColumns: 2 });
     const made: HTMLImageElement[] = [];
     const OriginalImage = globalThis.Image;
@@ -29,7 +29,7 @@ describe("the first screen's tiles", () => {
     try {
       const urls = requestFirstScreenTiles(descriptor, { width: 392, height: 850 });
       expect(urls).toHaveLength(10);
-      expect(urls.every((url) => url.endsWith(".tile.webp"))).toBe(true);
+      expect(urls.every((url) => url.endsWith(".cell.avif"))).toBe(true);
       expect(made.map((img) => img.src.replace(location.origin, ""))).toEqual(urls);
       expect(made.every((img) => img.fetchPriority === "high")).toBe(true);
       // A gallery shorter than its first screen asks for what it has.

@@ -1,6 +1,6 @@
 // A gallery's first screen of tiles, requested by the tap that opens it: before the gallery's code has
 // arrived and its grid has been laid out, and ahead of anything else the start still downloads.
-import { tileSourcesOf } from "../config/asset-image";
+import { gridSourcesOf } from "../config/asset-image";
 import { LocalContentConfig } from "../config/content-records";
 import type { GalleryDescriptor } from "../config/descriptors";
 
@@ -14,7 +14,7 @@ export function firstScreenCellCount(columns: number, width: number, height: num
 const inFlight = new Set<HTMLImageElement>();
 
 /**
- * Starts fetching, at high priority, the tile copies of the pictures the gallery's first screen shows
+ * Starts fetching, at high priority, the grid copies of the pictures the gallery's first screen shows
  * (a local gallery only: the pictures of a remote one are not known before its list arrives). The grid's
  * images later take them from the memory cache. Answers the addresses asked for.
  */
@@ -25,7 +25,7 @@ export function requestFirstScreenTiles(
   const { content } = descriptor;
   if (!(content instanceof LocalContentConfig) || typeof Image !== "function") return [];
   const count = firstScreenCellCount(descriptor.gridColumns, screen.width, screen.height);
-  const urls = content.pictures.slice(0, count).map((picture) => tileSourcesOf(picture.image)[0]!);
+  const urls = content.pictures.slice(0, count).map((picture) => gridSourcesOf(picture.image)[0]!);
   for (const url of urls) {
     const img = new Image();
     img.fetchPriority = "high";

@@ -11,6 +11,7 @@ import { formsOf } from "../frame/app-bar-actions";
 import { AppBarToolbar, SearchStripSlot, TOOLBAR_HEIGHT } from "../frame/app-bar-toolbar";
 import { SearchActionButton } from "../frame/search-action";
 import { ComponentState, statefulComponent } from "../toolkit/component-state";
+import { throttleFrame } from "../toolkit/frame-throttle";
 import { useMediaData } from "../toolkit/media";
 import type { HeaderScrollPosition } from "./header-scroll";
 
@@ -183,9 +184,7 @@ function ScrollingHeader({
   const { content } = shown.current;
 
   useEffect(() => {
-    let frame: number | null = null;
     const apply = (): void => {
-      frame = null;
       const element = root.current;
       if (!element) return;
       const max = delegate.maxExtent;
@@ -199,14 +198,12 @@ function ScrollingHeader({
       const elevation = delegate.elevationAt(false, delegate.values.forceElevated || position.offset > max);
       if (bar) bar.style.boxShadow = shadowFor(muiTheme, elevation);
     };
-    const schedule = (): void => {
-      if (frame === null) frame = requestAnimationFrame(apply);
-    };
+    const schedule = throttleFrame(apply);
     apply();
-    const remove = position.addOffsetListener(schedule);
+    const remove = position.addOffsetListener(() => schedule());
     return () => {
       remove();
-      if (frame !== null) cancelAnimationFrame(frame);
+      schedule.cancel();
     };
   }, [delegate, position, muiTheme]);
 

@@ -1,7 +1,18 @@
 // The crop view: the picture, fitted into the view, under a rectangle of a fixed aspect ratio
 // that the user moves (drag inside it) and resizes (drag the bottom-right handle). Pointer
 // moves update the frame's transform directly, once per animation frame, without re-rendering.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+// Its parts: the picture's object address, the view's size, the frame's drag, the crop engine's
+// warm-up and the controller's attachment (a hook each), and the frame's markup.
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { throttleFrame } from "../frame-throttle";
 import {
   type CropController,
   type CropCorner,
@@ -68,33 +79,24 @@ export function fitCropLayout(view: CropSize, image: CropSize, margin: number): 
 
 type Drag = { kind: "move" | "resize"; pointerId: number; x: number; y: number; start: CropRect };
 
-export function CropView(props: CropViewProps) {
-  const { image, aspectRatio, controller, baseColor, cornerDotBuilder } = props;
-  const handleSize = props.handleSize ?? 40;
-  const latest = useRef(props);
-  latest.current = props;
-
+/** An object address of `bytes`, revoked when the bytes change or the view goes. */
+function useObjectUrl(bytes: Uint8Array): string | undefined {
   const [url, setUrl] = useState<string | undefined>();
   useEffect(() => {
-    const next = URL.createObjectURL(new Blob([image.slice()]));
+    const next = URL.createObjectURL(new Blob([bytes.slice()]));
     setUrl(next);
     return () => URL.revokeObjectURL(next);
-  }, [image]);
+  }, [bytes]);
+  return url;
+}
 
-  const viewRef = useRef<HTMLDivElement>(null);
-  const frameRef = useRef<HTMLDivElement>(null);
-  const [imageSize, setImageSize] = useState<CropSize | undefined>();
-  const [viewSize, setViewSize] = useState<CropSize>({ width: 0, height: 0 });
-  const rectRef = useRef<CropRect | undefined>(undefined);
-  const layoutRef = useRef<CropLayout>({ scale: 0, left: 0, top: 0 });
-  const drag = useRef<Drag | undefined>(undefined);
-  const frameRequest = useRef<number | undefined>(undefined);
-
-  // Track the view's size.
+/** The element's size, kept up to date. */
+function useElementSize(ref: RefObject<HTMLElement | null>): CropSize {
+  const [size, setSize] = useState<CropSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
-    const el = viewRef.current;
+    const el = ref.current;
     if (!el) return;
-    const measure = () => setViewSize({ width: el.clientWidth, height: el.clientHeight });
+    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
     measure();
     if (typeof ResizeObserver === "undefined") {
       window.addEventListener("resize", measure);
@@ -103,43 +105,12 @@ export function CropView(props: CropViewProps) {
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [ref]);
+  return size;
+}
 
-  const layout = imageSize
-    ? fitCropLayout(viewSize, imageSize, handleSize / 2)
-    : { scale: 0, left: 0, top: 0 };
-  layoutRef.current = layout;
-
-  const applyFrame = () => {
-    frameRequest.current = undefined;
-    const el = frameRef.current;
-    const rect = rectRef.current;
-    if (!el || !rect) return;
-    const { scale, left, top } = layoutRef.current;
-    el.style.transform = `translate3d(${left + rect.x * scale}px, ${top + rect.y * scale}px, 0)`;
-    el.style.width = `${rect.width * scale}px`;
-    el.style.height = `${rect.height * scale}px`;
-  };
-  const scheduleFrame = () => {
-    if (frameRequest.current !== undefined) return;
-    if (typeof requestAnimationFrame === "undefined") applyFrame();
-    else frameRequest.current = requestAnimationFrame(applyFrame);
-  };
-  useEffect(
-    () => () => {
-      if (frameRequest.current !== undefined) cancelAnimationFrame(frameRequest.current);
-    },
-    [],
-  );
-
-  // A new picture or ratio starts from the initial rectangle.
-  useLayoutEffect(() => {
-    rectRef.current = imageSize ? initialCropRect(imageSize, aspectRatio) : undefined;
-  }, [imageSize, aspectRatio]);
-  // Every render (new layout) places the frame at once.
-  useLayoutEffect(() => applyFrame());
-
-  // The crop worker starts while the user picks the rectangle, once the view has settled.
+/** The crop worker starts while the user picks the rectangle, once the view has settled. */
+function useCropEngineWarmUp(): void {
   useEffect(() => {
     if (typeof requestIdleCallback === "function") {
       const handle = requestIdleCallback(() => prepareCropEngine(), { timeout: 1000 });
@@ -148,20 +119,57 @@ export function CropView(props: CropViewProps) {
     const timer = setTimeout(prepareCropEngine, 200);
     return () => clearTimeout(timer);
   }, []);
+}
 
-  useEffect(() => {
-    controller.attach({
-      snapshot: () => {
-        const rect = rectRef.current;
-        return imageSize && rect
-          ? { imageBytes: latest.current.image, rect: pixelRect(rect, imageSize) }
-          : undefined;
-      },
-      onCropped: (png) => latest.current.onCropped(png),
-    });
-  }, [controller, imageSize]);
+type DragHandlers = {
+  onPointerMove: (event: ReactPointerEvent<HTMLElement>) => void;
+  onPointerUp: (event: ReactPointerEvent<HTMLElement>) => void;
+  onPointerCancel: (event: ReactPointerEvent<HTMLElement>) => void;
+};
 
-  const startDrag = (kind: Drag["kind"]) => (event: React.PointerEvent<HTMLElement>) => {
+interface CropFrameDrag {
+  readonly frameRef: RefObject<HTMLDivElement | null>;
+  /** The rectangle, in the picture's pixels. */
+  readonly rectRef: { current: CropRect | undefined };
+  readonly startDrag: (kind: Drag["kind"]) => (event: ReactPointerEvent<HTMLElement>) => void;
+  readonly dragHandlers: DragHandlers;
+}
+
+/**
+ * The frame's rectangle and its drag: a new picture or ratio starts from the initial rectangle, every
+ * render places the frame at once, a drag moves or resizes it and paints it once per frame.
+ */
+function useCropFrameDrag(
+  imageSize: CropSize | undefined,
+  aspectRatio: number,
+  layout: CropLayout,
+): CropFrameDrag {
+  const frameRef = useRef<HTMLDivElement>(null);
+  const rectRef = useRef<CropRect | undefined>(undefined);
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
+  const ratioRef = useRef(aspectRatio);
+  ratioRef.current = aspectRatio;
+  const drag = useRef<Drag | undefined>(undefined);
+
+  const applyFrame = () => {
+    const el = frameRef.current;
+    const rect = rectRef.current;
+    if (!el || !rect) return;
+    const { scale, left, top } = layoutRef.current;
+    el.style.transform = `translate3d(${left + rect.x * scale}px, ${top + rect.y * scale}px, 0)`;
+    el.style.width = `${rect.width * scale}px`;
+    el.style.height = `${rect.height * scale}px`;
+  };
+  const [scheduleFrame] = useState(() => throttleFrame(() => applyFrame()));
+  useEffect(() => () => scheduleFrame.cancel(), [scheduleFrame]);
+
+  useLayoutEffect(() => {
+    rectRef.current = imageSize ? initialCropRect(imageSize, aspectRatio) : undefined;
+  }, [imageSize, aspectRatio]);
+  useLayoutEffect(() => applyFrame());
+
+  const startDrag = (kind: Drag["kind"]) => (event: ReactPointerEvent<HTMLElement>) => {
     const rect = rectRef.current;
     if (!rect || drag.current) return;
     event.stopPropagation();
@@ -169,7 +177,7 @@ export function CropView(props: CropViewProps) {
     event.currentTarget.setPointerCapture?.(event.pointerId);
     drag.current = { kind, pointerId: event.pointerId, x: event.clientX, y: event.clientY, start: rect };
   };
-  const onPointerMove = (event: React.PointerEvent<HTMLElement>) => {
+  const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
     const d = drag.current;
     const { scale } = layoutRef.current;
     if (!d || d.pointerId !== event.pointerId || !imageSize || scale <= 0) return;
@@ -178,13 +186,99 @@ export function CropView(props: CropViewProps) {
     rectRef.current =
       d.kind === "move"
         ? moveCropRect(d.start, dx, dy, imageSize)
-        : resizeCropRect(d.start, dx, dy, latest.current.aspectRatio, imageSize);
+        : resizeCropRect(d.start, dx, dy, ratioRef.current, imageSize);
     scheduleFrame();
   };
-  const endDrag = (event: React.PointerEvent<HTMLElement>) => {
+  const endDrag = (event: ReactPointerEvent<HTMLElement>) => {
     if (drag.current?.pointerId === event.pointerId) drag.current = undefined;
   };
-  const dragHandlers = { onPointerMove, onPointerUp: endDrag, onPointerCancel: endDrag };
+  return {
+    frameRef,
+    rectRef,
+    startDrag,
+    dragHandlers: { onPointerMove, onPointerUp: endDrag, onPointerCancel: endDrag },
+  };
+}
+
+interface CropFrameBoxProps {
+  readonly drag: CropFrameDrag;
+  readonly baseColor: string;
+  readonly maskColor: string | undefined;
+  readonly handleSize: number;
+  readonly cornerDotBuilder: CropViewProps["cornerDotBuilder"];
+}
+
+/** The frame over the picture: its border, the mask around it and the four corner handles. */
+function CropFrameBox({ drag, baseColor, maskColor, handleSize, cornerDotBuilder }: CropFrameBoxProps) {
+  return (
+    <div
+      ref={drag.frameRef}
+      data-testid="crop-frame"
+      role="presentation"
+      onPointerDown={drag.startDrag("move")}
+      {...drag.dragHandlers}
+      style={{
+        position: "absolute",
+        left: 0,
+        top: 0,
+        boxSizing: "border-box",
+        border: `2px solid ${baseColor}`,
+        boxShadow: `0 0 0 100vmax ${maskColor ?? "rgba(0, 0, 0, 0.6)"}`,
+        cursor: "move",
+        willChange: "transform",
+        touchAction: "none",
+      }}
+    >
+      {corners.map((corner) => (
+        <div
+          key={corner}
+          data-corner={corner}
+          onPointerDown={corner === "bottomRight" ? drag.startDrag("resize") : undefined}
+          {...(corner === "bottomRight" ? drag.dragHandlers : {})}
+          style={{
+            position: "absolute",
+            ...cornerPosition[corner],
+            transform: "translate(-50%, -50%)",
+            display: "flex",
+            touchAction: "none",
+            // A finger-sized grip around the resize handle.
+            padding: corner === "bottomRight" ? 9 : 0,
+          }}
+        >
+          {cornerDotBuilder(handleSize, corner)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function CropView(props: CropViewProps) {
+  const { image, aspectRatio, controller } = props;
+  const handleSize = props.handleSize ?? 40;
+  const latest = useRef(props);
+  latest.current = props;
+
+  const url = useObjectUrl(image);
+  const viewRef = useRef<HTMLDivElement>(null);
+  const viewSize = useElementSize(viewRef);
+  const [imageSize, setImageSize] = useState<CropSize | undefined>();
+  const layout = imageSize
+    ? fitCropLayout(viewSize, imageSize, handleSize / 2)
+    : { scale: 0, left: 0, top: 0 };
+  const drag = useCropFrameDrag(imageSize, aspectRatio, layout);
+  useCropEngineWarmUp();
+
+  useEffect(() => {
+    controller.attach({
+      snapshot: () => {
+        const rect = drag.rectRef.current;
+        return imageSize && rect
+          ? { imageBytes: latest.current.image, rect: pixelRect(rect, imageSize) }
+          : undefined;
+      },
+      onCropped: (png) => latest.current.onCropped(png),
+    });
+  }, [controller, imageSize, drag.rectRef]);
 
   return (
     <div
@@ -220,44 +314,13 @@ export function CropView(props: CropViewProps) {
         />
       )}
       {imageSize && (
-        <div
-          ref={frameRef}
-          data-testid="crop-frame"
-          role="presentation"
-          onPointerDown={startDrag("move")}
-          {...dragHandlers}
-          style={{
-            position: "absolute",
-            left: 0,
-            top: 0,
-            boxSizing: "border-box",
-            border: `2px solid ${baseColor}`,
-            boxShadow: `0 0 0 100vmax ${props.maskColor ?? "rgba(0, 0, 0, 0.6)"}`,
-            cursor: "move",
-            willChange: "transform",
-            touchAction: "none",
-          }}
-        >
-          {corners.map((corner) => (
-            <div
-              key={corner}
-              data-corner={corner}
-              onPointerDown={corner === "bottomRight" ? startDrag("resize") : undefined}
-              {...(corner === "bottomRight" ? dragHandlers : {})}
-              style={{
-                position: "absolute",
-                ...cornerPosition[corner],
-                transform: "translate(-50%, -50%)",
-                display: "flex",
-                touchAction: "none",
-                // A finger-sized grip around the resize handle.
-                padding: corner === "bottomRight" ? 9 : 0,
-              }}
-            >
-              {cornerDotBuilder(handleSize, corner)}
-            </div>
-          ))}
-        </div>
+        <CropFrameBox
+          drag={drag}
+          baseColor={props.baseColor}
+          maskColor={props.maskColor}
+          handleSize={handleSize}
+          cornerDotBuilder={props.cornerDotBuilder}
+        />
       )}
     </div>
   );

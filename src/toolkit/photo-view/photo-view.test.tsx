@@ -92,41 +92,97 @@ describe("PhotoViewGallery", () => {
       />,
     );
     const surface = view.getByTestId("photo-view");
-    const at = (type: "pointerDown" | "pointerMove" | "pointerUp", x: number, id = 1) => {
+    const scroller = view.container.querySelector<HTMLElement>("[data-pager]")!;
+    const at = (
+      type: "pointerDown" | "pointerMove" | "pointerUp",
+      x: number,
+      id = 1,
+      pointerType: "touch" | "mouse" = "touch",
+    ) => {
       now += 16;
-      fireEvent[type](surface, {
-        pointerId: id,
-        clientX: x,
-        clientY: 300,
-        pointerType: "touch",
-        timeStamp: now,
-      });
+      fireEvent[type](surface, { pointerId: id, clientX: x, clientY: 300, pointerType, timeStamp: now });
     };
+    /** The browser scrolled the pager to `left`. */
+    const scrollTo = (left: number) => {
+      scroller.scrollLeft = left;
+      act(() => void fireEvent.scroll(scroller));
+    };
+    const centre = () =>
+      view.container.querySelector('[data-page][aria-hidden="false"]')?.getAttribute("data-page");
     const settle = () => act(() => void vi.advanceTimersByTime(1000));
-    return { pageController, scaleStateController, changes, taps, cycled, at, settle };
+    return {
+      pageController,
+      scaleStateController,
+      changes,
+      taps,
+      cycled,
+      at,
+      scrollTo,
+      scroller,
+      centre,
+      settle,
+    };
   }
 
-  it("follows the finger and reports the new page as soon as it is the nearer one", () => {
+  it("follows a mouse's drag and reports the new page as soon as it is the nearer one", () => {
+    const g = setup(0);
+    g.at("pointerDown", 300, 1, "mouse");
+    g.at("pointerMove", 250, 1, "mouse");
+    g.at("pointerMove", 200, 1, "mouse");
+    expect(g.pageController.page).toBeCloseTo(100 / (W * 1.1));
+    expect(g.changes).toEqual([]);
+    g.at("pointerMove", 50, 1, "mouse");
+    expect(g.changes).toEqual([1]);
+    g.at("pointerUp", 50, 1, "mouse");
+    g.settle();
+    expect(g.pageController.page).toBe(1);
+    expect(g.scroller.scrollLeft).toBeCloseTo(W * 1.1);
+    expect(g.scroller.style.scrollSnapType).toBe("x mandatory");
+  });
+
+  it("leaves a finger's swipe to the browser and follows its scroller: position, nearer page, centre", () => {
     const g = setup(0);
     g.at("pointerDown", 300);
     g.at("pointerMove", 250);
     g.at("pointerMove", 200);
+    expect(g.pageController.page).toBe(0);
+    g.scrollTo(100);
     expect(g.pageController.page).toBeCloseTo(100 / (W * 1.1));
-    expect(g.changes).toEqual([]);
-    g.at("pointerMove", 50);
-    expect(g.changes).toEqual([1]);
+    expect([g.changes, g.centre()]).toEqual([[], "0"]);
+    g.scrollTo(W * 1.1 * 0.6);
+    expect([g.changes, g.centre()]).toEqual([[1], "1"]);
     g.at("pointerUp", 50);
+    g.scrollTo(W * 1.1);
     g.settle();
-    expect(g.pageController.page).toBe(1);
+    expect([g.pageController.page, g.changes, g.centre()]).toEqual([1, [1], "1"]);
   });
 
-  it("cannot be swiped past the last picture", () => {
+  it("lets the browser page only a picture at its resting scale, and no second finger", () => {
+    const g = setup(0);
+    const img = document.querySelector<HTMLImageElement>('[data-page="0"] img[data-picture]')!;
+    Object.defineProperty(img, "naturalWidth", { value: 1000 });
+    Object.defineProperty(img, "naturalHeight", { value: 1000 });
+    fireEvent.load(img);
+    expect(g.scroller.style.touchAction).toBe("pan-x");
+    g.at("pointerDown", 100, 1);
+    // A finger that lands now may not page: the gesture is a pinch.
+    expect(g.scroller.style.touchAction).toBe("none");
+    g.at("pointerUp", 100, 1);
+    expect(g.scroller.style.touchAction).toBe("pan-x");
+    act(() => {
+      g.scaleStateController.scaleState = "covering";
+    });
+    g.settle();
+    expect(g.scroller.style.touchAction).toBe("none");
+  });
+
+  it("cannot be dragged past the last picture", () => {
     const g = setup(2);
-    g.at("pointerDown", 100);
-    g.at("pointerMove", 50);
-    g.at("pointerMove", 0);
+    g.at("pointerDown", 100, 1, "mouse");
+    g.at("pointerMove", 50, 1, "mouse");
+    g.at("pointerMove", 0, 1, "mouse");
     expect(g.pageController.page).toBe(2);
-    g.at("pointerUp", 0);
+    g.at("pointerUp", 0, 1, "mouse");
     g.settle();
     expect(g.changes).toEqual([]);
   });
