@@ -184,7 +184,15 @@ async function openGalleryOn(page: Page) {
   const card = routePage(page, "/dashboard_1622192109_b69da91b7d")
     .getByTestId("dashboard-grid")
     .getByRole("button", { name: gallery.title, exact: true });
-  const box = (await card.boundingBox())!;
+  // The dashboard may still be sliding in over the splash (a page that comes by itself takes taps): tap the
+  // card where it comes to rest.
+  let box = (await card.boundingBox())!;
+  for (;;) {
+    await page.waitForTimeout(100);
+    const next = (await card.boundingBox())!;
+    if (next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const screen = routePage(page, gallery.route);
   await screen.getByTestId("gallery-grid").waitFor({ state: "visible", timeout: 15_000 });
