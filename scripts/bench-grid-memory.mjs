@@ -18,7 +18,7 @@ import { createServer } from "node:http";
 import { loadavg, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchBrowser, newPhoneContext, PHONE } from "./phone-browser.mjs";
+import { launchBrowser, newPhoneContext, PHONE, waitInPage } from "./phone-browser.mjs";
 import { staticHandler } from "./serve.mjs";
 
 const HERE = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -124,16 +124,6 @@ async function pageMemoryMb(browserCdp, cdp) {
   return { ...most, heap: usedSize / 2 ** 20 };
 }
 
-async function waitFor(page, fn, arg, timeoutMs = 30_000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await page.evaluate(fn, arg);
-    if (value) return value;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${fn.name || "a condition"}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 /** Taps the dashboard card of `gallery` and waits for its page to settle. */
 async function openGallery(page, gallery) {
   const centre = await page.evaluate(
@@ -148,7 +138,7 @@ async function openGallery(page, gallery) {
   if (!centre) throw new Error(`no card for ${gallery.title}`);
   await page.waitForTimeout(300);
   await page.touchscreen.tap(centre.x, centre.y);
-  await waitFor(page, (r) => document.querySelector(`[data-route="${r}"][data-settled]`), gallery.route);
+  await waitInPage(page, (r) => document.querySelector(`[data-route="${r}"][data-settled]`), gallery.route);
 }
 
 /** In the page: whether every tile in the grid's view shows its picture. */
@@ -169,7 +159,7 @@ function viewShown(route) {
 async function scrollToEnd(page, route) {
   let screens = 0;
   for (;;) {
-    await waitFor(page, viewShown, route).catch(() => {});
+    await waitInPage(page, viewShown, route).catch(() => {});
     const atEnd = await page.evaluate((r) => {
       const grid = document.querySelector(`[data-route="${r}"] [data-testid="gallery-grid"]`);
       if (grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 2) return true;
@@ -196,7 +186,11 @@ async function run(browser, baseUrl, gallery) {
     const cdp = await context.newCDPSession(page);
     const browserCdp = await browser.newBrowserCDPSession();
     await page.goto(baseUrl);
-    await waitFor(page, (r) => document.querySelector(`[data-route="${r}"][data-settled]`), DASHBOARD_ROUTE);
+    await waitInPage(
+      page,
+      (r) => document.querySelector(`[data-route="${r}"][data-settled]`),
+      DASHBOARD_ROUTE,
+    );
     await page.waitForTimeout(1500);
     const dashboard = await pageMemoryMb(browserCdp, cdp);
     await openGallery(page, gallery);

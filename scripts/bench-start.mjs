@@ -28,7 +28,7 @@ import {
   staticGalleryPath,
   staticPagesOf,
 } from "./bench-network.mjs";
-import { isPing, launchBrowser, newPhoneContext, PHONE } from "./phone-browser.mjs";
+import { isPing, launchBrowser, newPhoneContext, PHONE, waitInPage } from "./phone-browser.mjs";
 import { startServer } from "./serve.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -192,21 +192,6 @@ export async function networkQuiet(bench, quietMs = QUIET_MS, timeoutMs = WAIT_M
     else quietSince ??= now;
     if (quietSince !== undefined && now - quietSince >= quietMs) return quietSince;
     if (now - started > timeoutMs) throw new Error(`network not quiet (${open} open)`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/**
- * Polls `fn(arg)` in the page until it answers something truthy. Only `page.evaluate`: Playwright's own waits
- * and locators install non-passive touch listeners on the window, and those alone make every scroll wait for
- * the main thread.
- */
-async function waitInPage(page, fn, arg, timeoutMs = WAIT_MS) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await page.evaluate(fn, arg);
-    if (value) return value;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${fn.name || "a condition"}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }

@@ -17,7 +17,12 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { answerPingsWithoutSplashDelay, launchBrowser, newPhoneContext } from "./phone-browser.mjs";
+import {
+  answerPingsWithoutSplashDelay,
+  launchBrowser,
+  newPhoneContext,
+  waitInPage,
+} from "./phone-browser.mjs";
 import { startServer } from "./serve.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -56,16 +61,6 @@ function build() {
   });
   if (r.status !== 0) throw new Error("Build failed");
   return outDir;
-}
-
-async function waitInPage(page, fn, arg, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await page.evaluate(fn, arg);
-    if (value) return value;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${fn.name || "a condition"}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 function centreOf(selector) {

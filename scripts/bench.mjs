@@ -50,7 +50,7 @@ import {
   siteUrls,
 } from "./bench-start.mjs";
 import { generateAssets } from "./generate-assets.mjs";
-import { launchBrowser, PHONE } from "./phone-browser.mjs";
+import { launchBrowser, PHONE, waitInPage } from "./phone-browser.mjs";
 import { startServer } from "./serve.mjs";
 
 const TASK_CATEGORIES = [
@@ -317,17 +317,6 @@ function locationDialogShown() {
 function viewerSettled() {
   const routes = document.querySelectorAll("[data-route]");
   return routes.length >= 3 && routes[routes.length - 1].hasAttribute("data-settled");
-}
-
-/** Polls `fn(arg)` in the page until it answers something truthy; answers that. */
-async function waitInPage(page, fn, arg, timeoutMs = WAIT_MS) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await page.evaluate(fn, arg);
-    if (value) return value;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${fn.name || "a condition"}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 /** In the page: the centre of the last visible element matching `selector` (and `text`, if given). */

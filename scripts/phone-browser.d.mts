@@ -20,3 +20,9 @@ export declare function newPhoneContext(
   browser: Browser,
   options?: PhoneContextOptions,
 ): Promise<BrowserContext>;
+export declare function waitInPage<A, R>(
+  page: import("playwright-core").Page,
+  fn: (arg: A) => R,
+  arg?: A,
+  timeoutMs?: number,
+): Promise<R>;

@@ -78,3 +78,18 @@ export async function newPhoneContext(browser, { serviceWorkers = "allow" } = {}
   await keepTrafficLocal(context);
   return context;
 }
+
+/**
+ * Polls `fn(arg)` in the page until it answers something truthy, and answers that. Only `page.evaluate`:
+ * Playwright's own waits and locators install non-passive touch listeners on the window, and those alone make
+ * every scroll wait for the main thread.
+ */
+export async function waitInPage(page, fn, arg, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await page.evaluate(fn, arg);
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${fn.name || "a condition"}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
