@@ -10,6 +10,7 @@ import { useImageSources } from "../platform/image-sources";
 import { REDUCED_MOTION_QUERY } from "../toolkit/motion";
 import { type NavigatorState, PageRoute, useNavigator } from "../toolkit/navigator/navigator";
 import { onDemand } from "../toolkit/on-demand";
+import { cachedPictureBytes } from "../toolkit/whole-image";
 import { GridTiles, inNextTileFrame, useViewportDistance } from "./grid-tiles";
 import { PictureErrorView } from "./picture-error-view";
 import { CenteredOverlay, strokeThickness } from "./progress-indicator";
@@ -96,9 +97,9 @@ function TileBitmap({ src, loaded, onShown, onFailed }: TileBitmapProps) {
     void (async () => {
       let bitmap: ImageBitmap;
       try {
-        const response = await fetch(src, { signal, cache: "force-cache" });
-        if (!response.ok) throw new Error(`${response.status}`);
-        bitmap = await createImageBitmap(await response.blob());
+        const bytes = await cachedPictureBytes(src, signal);
+        if (bytes === undefined) throw new Error(`${src} cannot be had again`);
+        bitmap = await createImageBitmap(bytes);
       } catch {
         if (!signal.aborted) handlers.current.onFailed();
         return;

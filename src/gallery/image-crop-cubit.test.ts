@@ -3,8 +3,8 @@ import { AssetImage } from "../config/asset-image";
 import { type AssetBundle, AssetLoadError } from "../platform/asset-bundle";
 import { createMemoryBackend, readFileBytes, setFileSystemBackend } from "../platform/file-system";
 import { captureDebugPrint } from "../testing/debug-print-capture";
-import { PictureDecodeError } from "../toolkit/crop-view/crop-view";
 import { SocketFailure } from "../toolkit/network-failures";
+import { PictureDecodeError } from "../toolkit/whole-image";
 import {
   DOWNLOAD_FAILED_MESSAGE,
   ImageCropCubit,

@@ -2,10 +2,10 @@
 import { AssetImage } from "../config/asset-image";
 import type { AssetBundle } from "../platform/asset-bundle";
 import { getTemporaryDirectory, isStorageFull, writeFileBytes } from "../platform/file-system";
-import { checkPictureDecodes } from "../toolkit/crop-view/crop-view";
 import { debugPrint } from "../toolkit/debug-print";
 import { networkFailureKind } from "../toolkit/network-failures";
 import { Cubit } from "../toolkit/state-holder";
+import { checkPictureDecodes } from "../toolkit/whole-image";
 import { isProgrammingError } from "./programming-error";
 import { ValueState } from "./value-state";
 import { FormatError, STORAGE_FULL_WALLPAPER_MESSAGE, type WallpaperFile } from "./wallpaper-cubit";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PictureDecodeError, setPictureDecoder } from "../toolkit/crop-view/crop-view";
 import { SocketFailure } from "../toolkit/network-failures";
+import { PictureDecodeError, setPictureDecoder } from "../toolkit/whole-image";
 import { AssetDownloadError, AssetLoadError, assetUrl, rootAssetBundle } from "./asset-bundle";
 
 afterEach(() => {

@@ -6,8 +6,9 @@
 // else (a server's HTML page answered with 200, random bytes, a download cut short) fails as a
 // download failure, as does a download that stalls for `ASSET_STALL_TIMEOUT_MS` (shorter in the
 // test build through the "assets" test backend).
-import { checkPictureDecodes } from "../toolkit/crop-view/crop-view";
+
 import { SocketFailure } from "../toolkit/network-failures";
+import { checkPictureDecodes } from "../toolkit/whole-image";
 import { testBackend } from "./test-backends";
 
 export interface AssetBundle {

@@ -13,6 +13,7 @@ import {
   useState,
 } from "react";
 import { throttleFrame } from "../frame-throttle";
+import { PictureDecodeError } from "../whole-image";
 import {
   type CropController,
   type CropCorner,
@@ -20,7 +21,6 @@ import {
   type CropSize,
   initialCropRect,
   moveCropRect,
-  PictureDecodeError,
   pixelRect,
   prepareCropEngine,
   resizeCropRect,

@@ -177,42 +177,6 @@ export function setCropEngine(next: CropEngine | undefined): void {
   engine = next;
 }
 
-/** The picture's bytes could not be decoded as a picture. */
-export class PictureDecodeError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = "PictureDecodeError";
-  }
-}
-
-export type PictureDecoder = (bytes: Uint8Array) => Promise<void>;
-
-let decoder: PictureDecoder | undefined;
-
-/**
- * Fails with `PictureDecodeError` when the bytes do not decode to a picture, so that a crop
- * frame is never opened on them. Where the browser cannot decode off the page (no
- * `createImageBitmap`), nothing is checked here and the crop view reports the failure.
- */
-export async function checkPictureDecodes(bytes: Uint8Array): Promise<void> {
-  if (decoder) return decoder(bytes);
-  if (typeof createImageBitmap !== "function") return;
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(new Blob([bytes.slice()]));
-  } catch (error) {
-    throw new PictureDecodeError(`The picture could not be decoded: ${String(error)}`, { cause: error });
-  }
-  const empty = bitmap.width === 0 || bitmap.height === 0;
-  bitmap.close();
-  if (empty) throw new PictureDecodeError("The picture decoded to no pixels");
-}
-
-/** Replaces the decoder `checkPictureDecodes` uses (tests); `undefined` restores the browser's. */
-export function setPictureDecoder(next: PictureDecoder | undefined): void {
-  decoder = next;
-}
-
 /** What a shown crop view registers with its controller. */
 export interface CropViewAttachment {
   /** The picture and the rectangle as they are now. */
