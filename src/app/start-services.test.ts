@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppConfig } from "../config/app-config";
 import { NavigationGate } from "../navigation/navigation-gate";
-import { type DeviceInfo, deviceInfo, type PlatformName, setDeviceInfo } from "../platform/device-info";
+import { type DeviceInfo, deviceInfo, setDeviceInfo } from "../platform/device-info";
+import type { PlatformName } from "../platform/native-bridge";
 import { BannerAdUnit, BannerManager } from "../services/banner-ads";
 import { InterstitialAdUnit, InterstitialManager } from "../services/interstitial-ads";
 import { NativeAdManager, NativeAdUnit } from "../services/native-ads";

@@ -15,17 +15,14 @@ import type { GalleryDescriptor } from "../config/descriptors";
 import { buildActivityBanner } from "../services/banner-ads";
 import type { CropController } from "../toolkit/crop-view/crop-view";
 import { usePageKeys } from "../toolkit/page-keys";
-import {
-  PhotoViewGallery,
-  type PhotoViewGalleryHandle,
-  type PhotoViewPageOptions,
-} from "../toolkit/photo-view/photo-view";
+import { PhotoViewGallery } from "../toolkit/photo-view/photo-view";
 import {
   nearestPage,
   type PageController,
   type PhotoViewScaleStateController,
 } from "../toolkit/photo-view/photo-view-controllers";
 import type { Size } from "../toolkit/photo-view/photo-view-geometry";
+import type { PhotoViewGalleryHandle, PhotoViewPageOptions } from "../toolkit/photo-view/types";
 import { changeScreenOnTap } from "../toolkit/tap-guards";
 import { CancelCropButton, CropAndSetButton } from "./crop-buttons";
 import { SetAsWallpaperButton } from "./set-as-wallpaper-button";

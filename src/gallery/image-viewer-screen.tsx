@@ -15,13 +15,13 @@ import { CropController } from "../toolkit/crop-view/crop-view";
 import { addPostFrameCallback } from "../toolkit/frame";
 import { useMediaData } from "../toolkit/media";
 import { type NavigatorState, type PageRoute, useNavigator, useRoute } from "../toolkit/navigator/navigator";
-import type { PhotoViewGalleryHandle, PhotoViewPageOptions } from "../toolkit/photo-view/photo-view";
 import {
   PageController,
   type PhotoViewScaleState,
   PhotoViewScaleStateController,
 } from "../toolkit/photo-view/photo-view-controllers";
 import { contained, covered, type Size } from "../toolkit/photo-view/photo-view-geometry";
+import type { PhotoViewGalleryHandle, PhotoViewPageOptions } from "../toolkit/photo-view/types";
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from "../toolkit/state-holder-react";
 import type { Subscription } from "../toolkit/stream";
 import {

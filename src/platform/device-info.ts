@@ -2,8 +2,6 @@
 // SDK level can be asked for; wrapped for Android, the native bridge reports "android".
 import { nativePlatform, nativePlugin, type PlatformName } from "./native-bridge";
 
-export type { PlatformName };
-
 /** The native device plug-in answers getInfo with the Android SDK level on Android. */
 interface DevicePlugin {
   getInfo(): Promise<{ androidSDKVersion?: number }>;

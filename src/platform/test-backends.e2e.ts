@@ -2,8 +2,6 @@
 // `window.__testBackends` before the app started.
 import type { TestBackends } from "./test-backends";
 
-export type { TestBackends } from "./test-backends";
-
 export function testBackend<K extends keyof TestBackends>(name: K): TestBackends[K] | undefined {
   const installed = (globalThis as { __testBackends?: Partial<TestBackends> }).__testBackends;
   return installed?.[name];

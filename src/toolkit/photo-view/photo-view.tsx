@@ -19,12 +19,6 @@ import { useTaps } from "./use-taps";
 import { useZoom } from "./use-zoom";
 import type { LiveView, ViewParts } from "./view-parts";
 
-export type {
-  PhotoViewGalleryHandle,
-  PhotoViewGalleryProps,
-  PhotoViewPageOptions,
-} from "./types";
-
 function useViewParts(props: PhotoViewGalleryProps, centre: number): ViewParts {
   const latest = useRef(props);
   latest.current = props;
