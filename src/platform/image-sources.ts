@@ -3,7 +3,7 @@
 // (the connection came back, the user refreshed).
 import { useEffect, useState } from "react";
 import { retryAddress } from "../toolkit/picture-retry";
-import { isWholeImage } from "../toolkit/whole-image";
+import { checkWholeWhenIdle } from "../toolkit/whole-image";
 import { onConnectionBack } from "./connectivity";
 
 export type ImageLoadPhase = "loading" | "loaded" | "failed";
@@ -69,14 +69,9 @@ export function useImageSources(
         failed();
         return;
       }
+      // Shown at once; whether it is whole is checked when the page is idle.
       shown();
-      // Shown at once; whether it is whole is checked when the page is idle, since that check fetches and
-      // decodes the picture once more (from the cache, off the main thread).
-      whenIdle(() => {
-        void isWholeImage(currentTarget).then((whole) => {
-          if (!whole) failed();
-        });
-      });
+      checkWholeWhenIdle(currentTarget, failed);
     },
     onShown: () => shown(),
     onError: () => failed(),
@@ -95,11 +90,6 @@ export function useImageSources(
         : { ...a, phase: "failed" };
     });
   }
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
 }
 
 /** Counts the times the connection has come back (a wifi or mobile change) while mounted. */

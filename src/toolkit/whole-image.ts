@@ -68,3 +68,17 @@ export async function isWholeImage(img: HTMLImageElement): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * Checks a picture that loaded and is already shown, once the page is idle (the check reads and decodes its
+ * bytes once more), and calls `broken` when it is not whole.
+ */
+export function checkWholeWhenIdle(img: HTMLImageElement, broken: () => void): void {
+  const check = () => {
+    void isWholeImage(img).then((whole) => {
+      if (!whole) broken();
+    });
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(check, { timeout: 2000 });
+  else setTimeout(check, 0);
+}

@@ -3,7 +3,7 @@
 // a fresh address). A loaded picture is checked for wholeness in idle time; a failed one loads again
 // on a tap or on a new reload token.
 import { useEffect, useRef, useState } from "react";
-import { isWholeImage } from "../whole-image";
+import { checkWholeWhenIdle } from "../whole-image";
 import type { ViewParts } from "./view-parts";
 
 export interface Pictures {
@@ -14,11 +14,6 @@ export interface Pictures {
   onError(i: number): void;
   /** Loads page `i`'s picture again if it failed. */
   retryPage(i: number): void;
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
 }
 
 /** `onShown(i)` hears of each load of page `i`'s placeholder or picture. */
@@ -37,12 +32,10 @@ export function usePictures(parts: ViewParts, onShown: (i: number) => void): Pic
   const onLoad = (i: number, img: HTMLImageElement, full: boolean) => {
     if (full) {
       // A download cut short still loads and shows its top part (or, progressive, a blurred
-      // whole); only a decode tells. The check decodes on the page, so it waits for idle time.
+      // whole); only a decode tells.
       const tried = attempt(i);
-      whenIdle(() => {
-        void isWholeImage(img).then((whole) => {
-          if (!whole && attempt(i) === tried && img.isConnected) onError(i);
-        });
+      checkWholeWhenIdle(img, () => {
+        if (attempt(i) === tried && img.isConnected) onError(i);
       });
     }
     if (full || !parts.pictures.has(i)) {
