@@ -18,6 +18,7 @@ import { createServer } from "node:http";
 import { loadavg, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { rendererMemory } from "./bench-page.mjs";
 import { launchBrowser, newPhoneContext, PHONE, waitInPage } from "./phone-browser.mjs";
 import { staticHandler } from "./serve.mjs";
 
@@ -109,17 +110,7 @@ function serve(dist, assets) {
 async function pageMemoryMb(browserCdp, cdp) {
   await cdp.send("HeapProfiler.collectGarbage").catch(() => {});
   await new Promise((r) => setTimeout(r, 500));
-  const { processInfo } = await browserCdp.send("SystemInfo.getProcessInfo");
-  let most = { pss: 0 };
-  for (const p of processInfo.filter((p) => p.type === "renderer")) {
-    try {
-      const rollup = readFileSync(`/proc/${p.id}/smaps_rollup`, "utf8");
-      const mb = (field) => Number(rollup.match(new RegExp(`^${field}:\\s+(\\d+)`, "m"))?.[1] ?? 0) / 1024;
-      if (mb("Pss") > most.pss) most = { pss: mb("Pss"), anon: mb("Pss_Anon"), shmem: mb("Pss_Shmem") };
-    } catch {
-      // the process is gone
-    }
-  }
+  const most = await rendererMemory(browserCdp);
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   return { ...most, heap: usedSize / 2 ** 20 };
 }

@@ -13,10 +13,12 @@
 // pictures the viewer holds decoded in the document, and the renderer's proportional set size. Every request
 // stays on this machine; the build (the picture set it was built with) is served on a loopback port.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { galleryTitle } from "./bench-network.mjs";
+import { centreOf, rendererMemory, swipe } from "./bench-page.mjs";
 import {
   answerPingsWithoutSplashDelay,
   launchBrowser,
@@ -44,14 +46,6 @@ function parseArgs(argv) {
   return args;
 }
 
-function galleryTitle(route) {
-  const source = readFileSync(join(ROOT, "src/config/generated-content.ts"), "utf8");
-  const title = source.match(new RegExp(`route: "${route}", title: ("([^"]+)"|AppConstants.appTitle)`));
-  if (!title) throw new Error(`No dashboard title found for ${route}`);
-  if (title[2]) return title[2];
-  return readFileSync(join(ROOT, "src/config/app-config.ts"), "utf8").match(/appTitle: "([^"]+)"/)[1];
-}
-
 function build() {
   const outDir = mkdtempSync(join(tmpdir(), "wallpaper-bench-viewer-"));
   const vite = join(ROOT, "node_modules/vite/bin/vite.js");
@@ -61,37 +55,6 @@ function build() {
   });
   if (r.status !== 0) throw new Error("Build failed");
   return outDir;
-}
-
-function centreOf(selector) {
-  for (const el of [...document.querySelectorAll(selector)].reverse()) {
-    const r = el.getBoundingClientRect();
-    if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight)
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  }
-  return null;
-}
-
-/** A one-finger swipe as raw touch events with time stamps, `steps` moves 16 ms apart. */
-async function swipe(cdp, from, to, steps) {
-  const point = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  const now = () => Date.now() / 1000;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: point(from.x, from.y),
-    timestamp: now(),
-  });
-  for (let i = 1; i <= steps; i++) {
-    await new Promise((r) => setTimeout(r, 16));
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(x, y),
-      timestamp: now(),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: now() });
 }
 
 /** In the page: gaps between animation frames while `window.__frames.on` holds. */
@@ -137,16 +100,7 @@ async function memory(browserCdp, cdp, page) {
         (img) => img.complete && img.naturalWidth > 0,
       ).length,
   );
-  const { processInfo } = await browserCdp.send("SystemInfo.getProcessInfo");
-  let pss = 0;
-  for (const p of processInfo.filter((p) => p.type === "renderer")) {
-    try {
-      const kb = Number(readFileSync(`/proc/${p.id}/smaps_rollup`, "utf8").match(/^Pss:\s+(\d+)/m)?.[1] ?? 0);
-      pss = Math.max(pss, kb / 1024);
-    } catch {
-      // gone
-    }
-  }
+  const { pss } = await rendererMemory(browserCdp);
   return { heapMb: heap / 2 ** 20, nodes: dom.nodes, pictures, pssMb: pss };
 }
 
@@ -167,10 +121,10 @@ async function run(browser, browserCdp, baseUrl, args) {
     const card = `[data-route="${DASHBOARD_ROUTE}"] [data-testid="dashboard-grid"] [aria-label="${galleryTitle(GALLERY_ROUTE)}"]`;
     await page.evaluate((sel) => document.querySelector(sel)?.scrollIntoView({ block: "center" }), card);
     await page.waitForTimeout(300);
-    const at = await waitInPage(page, centreOf, card);
+    const at = await waitInPage(page, centreOf, [card]);
     await page.touchscreen.tap(at.x, at.y);
     const tile = `[data-route="${GALLERY_ROUTE}"] [data-hero-tag="0"]`;
-    const tileAt = await waitInPage(page, centreOf, tile);
+    const tileAt = await waitInPage(page, centreOf, [tile]);
     await page.waitForTimeout(1000);
     await page.touchscreen.tap(tileAt.x, tileAt.y);
     await waitInPage(page, () => {

@@ -25,7 +25,7 @@
 // this machine is aborted (the reporting service's ping is answered after the network's latency with a splash
 // delay of 0). The page is driven with touch input and `page.evaluate` only: Playwright's locators install
 // non-passive touch listeners on the window, which by themselves make every scroll wait for the main thread.
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -36,6 +36,7 @@ import {
   startBenchNetwork,
   staticPagesOf,
 } from "./bench-network.mjs";
+import { centreOf, rendererMemory, swipe } from "./bench-page.mjs";
 import {
   build,
   DASHBOARD_ROUTE,
@@ -272,18 +273,7 @@ async function pageMemoryMb(browserCdp, page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage").catch(() => {});
   await cdp.detach();
-  const { processInfo } = await browserCdp.send("SystemInfo.getProcessInfo");
-  let most = 0;
-  for (const p of processInfo.filter((p) => p.type === "renderer")) {
-    try {
-      const rollup = readFileSync(`/proc/${p.id}/smaps_rollup`, "utf8");
-      const kb = Number(rollup.match(/^Pss:\s+(\d+)/m)?.[1] ?? 0);
-      most = Math.max(most, kb / 1024);
-    } catch {
-      // the process is gone
-    }
-  }
-  return most;
+  return (await rendererMemory(browserCdp)).pss;
 }
 
 async function trace(browser, page, categories, work, label, args) {
@@ -319,48 +309,7 @@ function viewerSettled() {
   return routes.length >= 3 && routes[routes.length - 1].hasAttribute("data-settled");
 }
 
-/** In the page: the centre of the last visible element matching `selector` (and `text`, if given). */
-function centreOf([selector, text]) {
-  const all = [...document.querySelectorAll(selector)].filter(
-    (el) => text === undefined || el.getAttribute("aria-label") === text || el.textContent?.trim() === text,
-  );
-  for (const el of all.reverse()) {
-    const r = el.getBoundingClientRect();
-    if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) {
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    }
-  }
-  return null;
-}
-
 const centre = (page, selector, text) => waitInPage(page, centreOf, [selector, text]);
-
-/**
- * A one-finger swipe as raw touch events, `steps` moves 16 ms apart, each with its time stamp (so that the
- * fling's speed is the finger's, not the pace at which the events arrive).
- */
-async function swipe(cdp, from, to, steps) {
-  const point = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  const t0 = Date.now() / 1000;
-  const at = (i) => t0 + (i * 16) / 1000;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: point(from.x, from.y),
-    timestamp: at(0),
-  });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    const due = at(i) * 1000 - Date.now();
-    if (due > 0) await new Promise((r) => setTimeout(r, due));
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(x, y),
-      timestamp: at(i),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(steps) });
-}
 
 /** In the page: the gallery's scroller (the app's grid, the static page's document) is at its end. */
 function scrolledToEnd([kind, route]) {
